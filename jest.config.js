@@ -1,0 +1,23 @@
+// Two projects: the app on jest-expo's React Native environment, and the Node side
+// (simulator, HTTP contract, real-Chromium engine tests) on plain Node.
+const nodeTests = ['<rootDir>/simulator/**/*.test.ts', '<rootDir>/test/contract/**/*.test.ts', '<rootDir>/test/engine/**/*.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/app/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/test/setup_app.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx-react-lite)',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,59 @@
+import { action, makeObservable, observable } from 'mobx';
+
+export interface DialogAction {
+  label: string;
+  /** Called with the dialog's own close function; the dialog stays open unless it is called. */
+  onPress: (close: () => void) => void;
+  testID?: string;
+}
+
+export interface DialogSpec {
+  title: string;
+  titleBold?: boolean;
+  content: string;
+  actions: DialogAction[];
+  /** A tap outside (or the system back) closes the dialog. */
+  barrierDismissible: boolean;
+}
+
+export interface OpenDialog extends DialogSpec {
+  id: number;
+}
+
+/** The stack of modal dialogs shown above every screen by the root application's dialog host. */
+export class DialogService {
+  stack: OpenDialog[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<DialogService, 'push' | 'remove'>(this, {
+      stack: observable.shallow,
+      push: action,
+      remove: action,
+    });
+  }
+
+  /** Shows a dialog on top of the others; returns its close function. */
+  show(spec: DialogSpec): () => void {
+    const id = this.nextId++;
+    this.push({ ...spec, id });
+    return () => this.remove(id);
+  }
+
+  get top(): OpenDialog | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  close(id: number): void {
+    this.remove(id);
+  }
+
+  private push(dialog: OpenDialog): void {
+    this.stack.push(dialog);
+  }
+
+  private remove(id: number): void {
+    const i = this.stack.findIndex((d) => d.id === id);
+    if (i >= 0) this.stack.splice(i, 1);
+  }
+}

@@ -1,0 +1,69 @@
+import type { KeyValueStore, PreferencesPort } from '../../platform/types';
+
+/** The whole persistent state of the app, by key. */
+export interface PrefValues {
+  deviceToken: string;
+  deepLink: string;
+  skipedOnboarding: boolean;
+  skipedVersion: string;
+}
+
+export type PrefKey = keyof PrefValues;
+
+const keys: PrefKey[] = ['deviceToken', 'deepLink', 'skipedOnboarding', 'skipedVersion'];
+// The device token is a credential: it goes to the Keystore-backed store, which is not backed up.
+const secureKeys = new Set<PrefKey>(['deviceToken']);
+
+/**
+ * Preferences loaded into memory once, so every read is synchronous and sees the latest write,
+ * even one whose storage write has not finished. Writes to storage run in call order.
+ */
+export class Preferences {
+  private readonly values = new Map<PrefKey, unknown>();
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly port: PreferencesPort) {}
+
+  static async open(port: PreferencesPort): Promise<Preferences> {
+    const prefs = new Preferences(port);
+    for (const key of keys) {
+      const raw = await prefs.store(key).getItem(key);
+      if (raw === null) continue;
+      try {
+        prefs.values.set(key, JSON.parse(raw));
+      } catch {
+        // A value that is not ours (or damaged) is as good as none.
+      }
+    }
+    return prefs;
+  }
+
+  get<K extends PrefKey>(key: K): PrefValues[K] | undefined {
+    return this.values.get(key) as PrefValues[K] | undefined;
+  }
+
+  has(key: PrefKey): boolean {
+    return this.values.has(key);
+  }
+
+  set<K extends PrefKey>(key: K, value: PrefValues[K]): Promise<void> {
+    this.values.set(key, value);
+    return this.enqueue(() => this.store(key).setItem(key, JSON.stringify(value)));
+  }
+
+  remove(key: PrefKey): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => this.store(key).removeItem(key));
+  }
+
+  private store(key: PrefKey): KeyValueStore {
+    return secureKeys.has(key) ? this.port.secure : this.port.plain;
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(write);
+    // A failed write must not block the ones after it; the caller still sees the failure.
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
