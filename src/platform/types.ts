@@ -235,6 +235,8 @@ export interface CookieStore {
   flush(): Promise<void>;
 }
 
+import type { ComponentType } from 'react';
+
 import type { WebViewPort } from './web_view/types';
 
 // ---- The whole device -----------------------------------------------------------------------
@@ -253,4 +255,6 @@ export interface Platform {
   crashReporter: CrashReporterPort;
   cookies: CookieStore;
   webView: WebViewPort;
+  /** Components the root application renders above every screen (e.g. the native scanner). */
+  hosts: ComponentType[];
 }

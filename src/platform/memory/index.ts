@@ -350,4 +350,5 @@ export class MemoryPlatform implements Platform {
   crashReporter = new MemoryCrashReporter();
   cookies = new MemoryCookieStore();
   webView = new MemoryWebView();
+  hosts = [];
 }
