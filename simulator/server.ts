@@ -1,0 +1,143 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { classify, handleApi } from './api';
+import { handleControl, handleRedirects } from './control';
+import { escapeHtml, pairs, readBody, sendHtml, sendJson, type Exchange, type Handler } from './http_util';
+import { defaultSettings, type SimulatorSettings } from './settings';
+import { handleSite } from './site';
+import { SimulatorState } from './state';
+
+/** A handler mounted under an address prefix, served before the site (the browser preview's "/__app/"). */
+export interface Mount {
+  prefix: string;
+  handler: Handler;
+}
+
+export interface SimulatorOptions extends Partial<SimulatorSettings> {
+  mounts?: Mount[];
+  /** Where request lines go when `log` is on. */
+  logger?: (line: string) => void;
+}
+
+export interface RunningSimulator {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  port: number;
+  state: SimulatorState;
+  settings: SimulatorSettings;
+  close(): Promise<void>;
+}
+
+const localePaths = ['/es', '/de', '/it'];
+
+function splitLocale(pathname: string): { localePath: string; path: string } {
+  for (const l of localePaths) {
+    if (pathname === l || pathname.startsWith(`${l}/`)) return { localePath: l, path: pathname.slice(l.length) || '/' };
+  }
+  return { localePath: '', path: pathname };
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const previewPlaceholder: Handler = (ex) =>
+  sendHtml(ex, 404, '<!doctype html><p>The browser preview is not built into this simulator.</p>');
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const { mounts = [], logger = (line: string) => console.log(line), ...overrides } = options;
+  const settings: SimulatorSettings = { ...defaultSettings(), port: 0, ...overrides };
+  const state = new SimulatorState(settings);
+  const allMounts = mounts.some((m) => m.prefix === '/__app/') ? mounts : [...mounts, { prefix: '/__app/', handler: previewPlaceholder }];
+  let origin = '';
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const rawTarget = req.url ?? '/';
+    let url: URL;
+    try {
+      url = new URL(rawTarget, origin);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('bad request target');
+      return;
+    }
+    const body = await readBody(req);
+    const { localePath, path } = splitLocale(url.pathname);
+    const ex: Exchange = { req, res, method: req.method ?? 'GET', rawTarget, url, rawHeaders: pairs(req.rawHeaders), body, localePath, path, origin };
+    const kind = classify(ex);
+    const logged = path.startsWith('/__control/') ? null : state.record({ kind, method: ex.method, target: rawTarget, headers: ex.rawHeaders, body });
+    res.on('finish', () => {
+      if (logged) logged.status = res.statusCode;
+      if (settings.log) logger(`${ex.method} ${rawTarget} → ${res.statusCode} (${kind})`);
+    });
+
+    const forced = logged ? state.takeForced(kind) : undefined;
+    if (forced) {
+      if (forced.delayMs) await sleep(forced.delayMs);
+      if (forced.drop) {
+        if (settings.log) logger(`${ex.method} ${rawTarget} → connection dropped (${kind})`);
+        req.socket.destroy();
+        return;
+      }
+      if (forced.hang) {
+        if (settings.log) logger(`${ex.method} ${rawTarget} → left unanswered (${kind})`);
+        return;
+      }
+      if (forced.status !== undefined) {
+        res.writeHead(forced.status, forced.headers ?? {});
+        res.end(forced.body ?? '');
+        return;
+      }
+    }
+
+    for (const mount of allMounts) {
+      if (url.pathname.startsWith(mount.prefix) && (await mount.handler(ex))) return;
+    }
+    if (handleControl(ex, state)) return;
+    if (handleRedirects(ex)) return;
+    if (url.pathname === '/.well-known/assetlinks.json') {
+      sendJson(ex, 200, [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: settings.androidPackage, sha256_cert_fingerprints: settings.certFingerprints },
+        },
+      ]);
+      return;
+    }
+    if (handleApi(ex, kind, state, settings)) return;
+    if (await handleSite(ex, state, settings)) return;
+    sendHtml(ex, 404, `<!doctype html><title>Not found</title><p>Nothing at ${escapeHtml(url.pathname)}.</p>`);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (settings.log) logger(`${req.method} ${req.url} → failed: ${String(error)}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('simulator error');
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  origin = `http://${host}:${port}`;
+
+  return {
+    origin,
+    port,
+    state,
+    settings: { ...settings, port },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Held-open and deliberately unanswered requests must not keep the process alive.
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,188 @@
+import { randomBytes } from 'node:crypto';
+
+import type { SimulatorSettings } from './settings';
+
+/** The kinds of request the simulator tells apart; the backend's nine carry their request names. */
+export const requestKinds = [
+  'autologinProcess',
+  'refreshFirebaseToken',
+  'startLoginPasswordlessProcess',
+  'checkLogintoken',
+  'startLoginProcess',
+  'startResetPasswordProcess',
+  'signInWithGoogle',
+  'fullLogout',
+  'checkLatestVersion',
+  'page',
+  'other',
+] as const;
+export type RequestKind = (typeof requestKinds)[number];
+
+export interface LoggedRequest {
+  seq: number;
+  time: string;
+  kind: RequestKind;
+  method: string;
+  /** The request target as sent (path and query, encoding untouched). */
+  target: string;
+  /** Header pairs with their names as sent, in order. */
+  headers: [string, string][];
+  body: string;
+  status?: number;
+}
+
+export interface Mail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  /** The address the mail asks the reader to open. */
+  link: string;
+  kind: 'magicLink' | 'resetPassword';
+  time: string;
+}
+
+/** What the next request of a kind gets instead of (or before) its real answer. */
+export interface Forced {
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Never answer (until the simulator stops). */
+  hang?: boolean;
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+interface LoginToken {
+  email: string;
+  deviceId: string;
+  opened: boolean;
+  deviceToken: string | null;
+}
+
+export interface DeviceSession {
+  email: string;
+  deviceId: string;
+  firebaseToken: string;
+}
+
+export class SimulatorState {
+  accounts = new Map<string, string | null>();
+  loginTokens = new Map<string, LoginToken>();
+  /** Device token → session. */
+  deviceTokens = new Map<string, DeviceSession>();
+  /** One-time sign-in values for app links ("auth"). */
+  autologinTokens = new Map<string, string>();
+  /** Password-reset link values → e-mail. */
+  resetTokens = new Map<string, string>();
+  /** Web sessions: the login cookie's value → e-mail. */
+  webSessions = new Map<string, string>();
+  outbox: Mail[] = [];
+  log: LoggedRequest[] = [];
+  forced = new Map<RequestKind, Forced[]>();
+  versions: { current: unknown; required: unknown };
+  private seq = 0;
+  private mailSeq = 0;
+
+  constructor(private readonly settings: SimulatorSettings) {
+    this.versions = { ...settings.versions };
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts = new Map(Object.entries(this.settings.accounts));
+    this.loginTokens.clear();
+    this.deviceTokens.clear();
+    this.autologinTokens.clear();
+    this.resetTokens.clear();
+    this.webSessions.clear();
+    this.outbox = [];
+    this.log = [];
+    this.forced.clear();
+    this.versions = { ...this.settings.versions };
+  }
+
+  record(entry: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
+    const logged = { seq: ++this.seq, time: new Date().toISOString(), ...entry };
+    this.log.push(logged);
+    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+    return logged;
+  }
+
+  takeForced(kind: RequestKind): Forced | undefined {
+    const queue = this.forced.get(kind);
+    return queue?.shift();
+  }
+
+  force(kind: RequestKind, forced: Forced): void {
+    const queue = this.forced.get(kind) ?? [];
+    queue.push(forced);
+    this.forced.set(kind, queue);
+  }
+
+  sendMail(mail: Omit<Mail, 'id' | 'time'>): Mail {
+    const stored = { id: ++this.mailSeq, time: new Date().toISOString(), ...mail };
+    this.outbox.push(stored);
+    return stored;
+  }
+
+  newLoginToken(email: string, deviceId: string): string {
+    const token = token64();
+    this.loginTokens.set(token, { email, deviceId, opened: false, deviceToken: null });
+    return token;
+  }
+
+  /** Marks a sign-in link as opened; false for an unknown one. */
+  openLoginToken(token: string): boolean {
+    const entry = this.loginTokens.get(token);
+    if (!entry) return false;
+    entry.opened = true;
+    return true;
+  }
+
+  loginTokenEntry(token: string): LoginToken | undefined {
+    return this.loginTokens.get(token);
+  }
+
+  issueDeviceToken(email: string, deviceId: string, firebaseToken: string): string {
+    const token = token64();
+    this.deviceTokens.set(token, { email, deviceId, firebaseToken });
+    return token;
+  }
+
+  /** Ends every session of a device. */
+  revokeDevice(deviceId: string): number {
+    let count = 0;
+    for (const [token, session] of this.deviceTokens) {
+      if (session.deviceId === deviceId) {
+        this.deviceTokens.delete(token);
+        count++;
+      }
+    }
+    return count;
+  }
+
+  newAutologinToken(email: string): string {
+    const token = token64();
+    this.autologinTokens.set(token, email);
+    return token;
+  }
+
+  newResetToken(email: string): string {
+    const token = token64();
+    this.resetTokens.set(token, email);
+    return token;
+  }
+
+  newWebSession(email: string): string {
+    const value = token64();
+    this.webSessions.set(value, email);
+    return value;
+  }
+}
+
+// URL-safe characters are avoided on purpose: "+", "/" and "=" exercise the client's encoding.
+function token64(): string {
+  return randomBytes(16).toString('base64');
+}
