@@ -1,6 +1,9 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RouteName, RouteParams } from './routes/app_routes';
+import type { Registry } from './registry';
+import { Routes, type RouteName, type RouteParams } from './routes/app_routes';
+
+const knownRoutes = new Set<string>(Object.values(Routes));
 
 /**
  * Global navigation through the root navigator's ref, so services and controllers can move
@@ -9,14 +12,25 @@ import type { RouteName, RouteParams } from './routes/app_routes';
 export class AppNavigator {
   readonly ref = createNavigationContainerRef<RouteParams>();
 
+  constructor(private readonly registry: Registry) {}
+
   toNamed<N extends RouteName>(name: N, ...args: RouteParams[N] extends undefined ? [] : [RouteParams[N]]): void {
     if (!this.ref.isReady()) return;
     this.ref.dispatch(StackActions.push(name, args[0]));
   }
 
+  /** Pushes a route by a name that may be unknown; unknown names show the home route. */
+  toAnyNamed(name: string, params?: object): void {
+    if (!this.ref.isReady()) return;
+    this.ref.dispatch(StackActions.push(knownRoutes.has(name) ? name : Routes.home, params));
+  }
+
   /** Removes every route and opens `name` alone. */
   offAllNamed(name: RouteName): void {
     if (!this.ref.isReady()) return;
+    // The new route's screen registers its controllers while the old routes are still mounted;
+    // drop theirs first so the new route gets controllers of its own.
+    for (const route of this.ref.getRootState()?.routes ?? []) this.registry.deleteOwnedBy(route.key);
     this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 

@@ -1,3 +1,5 @@
+import { observable, runInAction } from 'mobx';
+
 import {
   canonicalLocaleName,
   initializeMessages,
@@ -108,13 +110,15 @@ function canonicalLanguage(code: string): string {
 }
 
 export class S implements ScreenTexts {
-  private static loaded: S | undefined;
+  // Observable so that screens rendered as observers follow a change of the device language.
+  private static readonly box = observable.box<S | undefined>(undefined, { deep: false });
 
   static get current(): S {
-    if (S.loaded === undefined) {
+    const loaded = S.box.get();
+    if (loaded === undefined) {
       throw new Error('S.current was read before the localisations were loaded (call S.load first)');
     }
-    return S.loaded;
+    return loaded;
   }
 
   // S.current is set before this returns, so the first frame already has its texts.
@@ -123,7 +127,7 @@ export class S implements ScreenTexts {
     initializeMessages(localeName);
     setCurrentLocaleName(localeName);
     const instance = new S();
-    S.loaded = instance;
+    runInAction(() => S.box.set(instance));
     return Promise.resolve(instance);
   }
 

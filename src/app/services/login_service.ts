@@ -7,13 +7,22 @@ import { withQuery, queryTable } from '../helpers/query';
 import { compareVersions, parseVersion } from '../helpers/versions';
 import { Preferences } from './preferences';
 
+/** How the session store tells the user that a request failed (the global error dialog). */
+export interface ErrorNotifier {
+  connError(code: number | string, options?: { errorMsg?: string }): void;
+}
+
 export interface LoginServiceDeps {
   preferences: PreferencesPort;
   deviceHelper: DeviceHelper;
   push: PushPort;
   api: PlatformApi;
   crashReporter: CrashReporterPort;
+  /** Absent in tests that never reach a failing link. */
+  errors?: ErrorNotifier;
 }
+
+const validStatuses = new Set([200, 204, 301, 302]);
 
 /** The one session store: device identity, push token, device token and the addresses to open. */
 export class LoginService {
@@ -118,6 +127,71 @@ export class LoginService {
     table.set('device_id', this.deviceId);
     table.set('locale', this.deps.deviceHelper.getLocale().replace(/^\//, ''));
     this.goToUrl = withQuery(url, table);
+  }
+
+  // ---- App links ----------------------------------------------------------------------------
+
+  isSignupUrl(text: string): boolean {
+    return text.includes('/signup/new');
+  }
+
+  saveDeepLink(uri: URL): Promise<void> {
+    if (uri.searchParams.get('app_ignore_deep_link') === 'true') return Promise.resolve();
+    this.deepLink = uri.href;
+    return this.prefs.set('deepLink', uri.href);
+  }
+
+  removeDeepLink(): Promise<void> {
+    this.deepLink = null;
+    return this.prefs.remove('deepLink');
+  }
+
+  /** Handles an ordinary link: a one-time sign-in when it carries "auth", else a page to open. */
+  async autologinProcess(uri: URL): Promise<void> {
+    this.stopTokenCheck = true;
+    try {
+      if (uri.searchParams.has('auth')) {
+        const response = await this.deps.api.autologinProcess(uri.href, {
+          deviceId: this.deviceId,
+          firebaseToken: this.firebaseToken,
+        });
+        if (!validStatuses.has(response.status)) {
+          this.deps.errors?.connError(response.status);
+          return;
+        }
+        const token = response.header('x-ks-device-token');
+        if (token === null) return;
+        await this.saveDeviceToken(token);
+        this.setGoToUrl(uri);
+        await this.login();
+      } else if (this.isLoggedIn()) {
+        void this.removeDeepLink();
+        this.setGoToUrl(uri);
+      }
+    } catch (error) {
+      await this.deps.crashReporter.captureException(error, { method: 'autologinProcess' });
+      this.deps.errors?.connError('');
+    }
+  }
+
+  /** A sign-up link opens the site's sign-up page in the web view even without a session. */
+  async signupProcess(uri: URL): Promise<void> {
+    this.signupPending = true;
+    this.stopTokenCheck = true;
+    try {
+      await this.setSignupUrl(uri);
+    } catch (error) {
+      await this.deps.crashReporter.captureException(error, { method: 'signupProcess' });
+      this.deps.errors?.connError('');
+    }
+  }
+
+  async setSignupUrl(uri: URL): Promise<void> {
+    const table = queryTable(uri);
+    if (this.deepLink !== null) table.set('deep_link', this.deepLink);
+    table.set('device_id', this.deviceId);
+    table.set('firebase_token', this.firebaseToken);
+    this.goToUrl = withQuery(uri, table);
   }
 
   private setLoggedIn(value: boolean): void {

@@ -1,0 +1,178 @@
+import { MemoryPlatform } from '../../platform/memory';
+import type { PlatformApi } from '../api/platform_api_types';
+import { DeviceHelper } from '../helpers/device_helper';
+import { recordingApi, response } from '../../../test/support/fake_api';
+import { LoginService } from './login_service';
+
+async function start(
+  setup: (p: MemoryPlatform) => void = () => undefined,
+  api: PlatformApi = recordingApi().api,
+): Promise<{ service: LoginService; platform: MemoryPlatform }> {
+  const platform = new MemoryPlatform();
+  platform.crashReporter.started = true;
+  setup(platform);
+  const service = new LoginService({
+    preferences: platform.preferences,
+    deviceHelper: new DeviceHelper(platform.device),
+    push: platform.push,
+    api,
+    crashReporter: platform.crashReporter,
+  });
+  await service.init();
+  return { service, platform };
+}
+
+const storedToken = (token: string) => (p: MemoryPlatform) =>
+  p.preferences.secure.data.set('deviceToken', JSON.stringify(token));
+
+describe('LoginService session', () => {
+  it('starts signed out on a fresh install', async () => {
+    const { service } = await start();
+    expect(service.isLoggedIn()).toBe(false);
+    expect(service.loggedIn).toBe(false);
+    expect(service.deepLink).toBeNull();
+    expect(service.getSkipOnboarding()).toBe(false);
+    expect(service.getSkipThisVersion('0.0.1')).toBe(false);
+    expect(service.deviceId).toBe('test-device-id');
+    expect(service.firebaseToken).toBe('test-firebase-token');
+  });
+
+  it('restores a stored session, the empty token included', async () => {
+    const { service } = await start(storedToken(''));
+    expect(service.isLoggedIn()).toBe(true);
+    expect(service.loggedIn).toBe(true);
+  });
+
+  it('keeps the device token only in the secure store', async () => {
+    const { service, platform } = await start();
+    await service.saveDeviceToken('tok-1');
+    expect(platform.preferences.secure.data.get('deviceToken')).toBe('"tok-1"');
+    expect(platform.preferences.plain.data.has('deviceToken')).toBe(false);
+  });
+
+  it('reads a write before its storage write has finished', async () => {
+    const { service } = await start();
+    void service.saveDeviceToken('fresh');
+    expect(service.getDeviceToken()).toBe('fresh');
+    expect(service.isLoggedIn()).toBe(true);
+  });
+
+  it('logout keeps the link, the flags and the identity', async () => {
+    const { service, platform } = await start((p) => {
+      storedToken('tok')(p);
+      p.preferences.plain.data.set('deepLink', JSON.stringify('https://www.kestrova.test/tours'));
+    });
+    await service.setSkipOnboarding();
+    await service.setSkipedVersion('2.1.0');
+    service.signupPending = true;
+    service.stopTokenCheck = false;
+    service.goToUrl = 'https://www.kestrova.test/?auth=tok';
+
+    await service.logout();
+
+    expect(service.loggedIn).toBe(false);
+    expect(service.getDeviceToken()).toBeNull();
+    expect(platform.preferences.secure.data.has('deviceToken')).toBe(false);
+    expect([service.signupPending, service.stopTokenCheck, service.goToUrl]).toEqual([false, true, null]);
+    expect(service.deepLink).toBe('https://www.kestrova.test/tours');
+    expect(service.getSkipOnboarding()).toBe(true);
+    expect(service.getSkipThisVersion('2.1.0')).toBe(true);
+    expect(service.deviceId).toBe('test-device-id');
+    service.setGoToUrl('https://www.kestrova.test/');
+    expect(service.goToUrl).toBe('https://www.kestrova.test/?auth&device_id=test-device-id&locale');
+  });
+
+  it('survives a restart through the preferences', async () => {
+    const first = await start();
+    await first.service.saveDeviceToken('tok-9');
+    await first.service.setSkipOnboarding();
+    const second = new LoginService({
+      preferences: first.platform.preferences,
+      deviceHelper: new DeviceHelper(first.platform.device),
+      push: first.platform.push,
+      api: recordingApi().api,
+      crashReporter: first.platform.crashReporter,
+    });
+    await second.init();
+    expect([second.getDeviceToken(), second.getSkipOnboarding(), second.loggedIn]).toEqual(['tok-9', true, true]);
+  });
+});
+
+describe('LoginService skipped version', () => {
+  it.each([
+    ['2.1.0', '2.1.0', true],
+    ['2.1.0', '2.0.9', true],
+    ['2.1.0', '2.1.1', false],
+    ['2.2.0', '2.1.0', true],
+    ['2.1.0', '2.1.0-beta', true],
+    ['2.1.0-beta', '2.1.0', false],
+    ['2.1.0-alpha.2', '2.1.0-alpha.10', false],
+    ['2.1.0+build.1', '2.1.0', true],
+    ['2.1.0', '2.1.0+build.1', false],
+  ])('stored %s against %s gives %s', async (stored, version, expected) => {
+    const { service } = await start();
+    await service.setSkipedVersion(stored);
+    expect(service.getSkipThisVersion(version)).toBe(expected);
+  });
+
+  it.each([['2.1'], ['v2.1.0'], [' 2.1.0'], ['garbage']])('fails on a stored %j', async (stored) => {
+    const { service } = await start();
+    await service.setSkipedVersion(stored);
+    expect(() => service.getSkipThisVersion('2.0.0')).toThrow();
+  });
+});
+
+describe('LoginService push token', () => {
+  it('reports the token to the backend at start-up only with a stored session', async () => {
+    const signedIn = recordingApi({ refreshFirebaseToken: async () => response(200) });
+    await start(storedToken('tok'), signedIn.api);
+    expect(signedIn.calls).toEqual([
+      {
+        name: 'refreshFirebaseToken',
+        args: [{ deviceId: 'test-device-id', firebaseToken: 'test-firebase-token', deviceToken: 'tok' }],
+      },
+    ]);
+
+    const signedOut = recordingApi();
+    await start(() => undefined, signedOut.api);
+    expect(signedOut.calls).toEqual([]);
+  });
+
+  it('carries on with "" when the push service fails, and reports the failure', async () => {
+    const { api, calls } = recordingApi();
+    const { service, platform } = await start((p) => {
+      storedToken('tok')(p);
+      p.push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    }, api);
+    expect(service.firebaseToken).toBe('');
+    expect(calls).toEqual([]);
+    expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'getFirebaseToken' }]);
+  });
+
+  it('swallows a failed refresh into a crash report', async () => {
+    const { service, platform } = await start(storedToken('tok'));
+    expect(service.firebaseToken).toBe('test-firebase-token');
+    expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'refreshFirebaseToken' }]);
+  });
+});
+
+describe('LoginService.setGoToUrl', () => {
+  const base = 'https://www.kestrova.test';
+  it.each([
+    ['adds the three keys in order', `${base}/tours?page=2`, 'tok', 'es', `${base}/tours?page=2&auth=tok&device_id=dev&locale=es`],
+    ['writes empty values alone', `${base}/?page=2`, null, 'en', `${base}/?page=2&auth&device_id=dev&locale`],
+    ['replaces present keys in place', `${base}/?locale=fr&x=1&auth=old`, 'tok', 'de', `${base}/?locale=de&x=1&auth=tok&device_id=dev`],
+    ['keeps a repeated key at its first place with its last value', `${base}/?a=1&b=2&a=3`, 'tok', 'it', `${base}/?a=3&b=2&auth=tok&device_id=dev&locale=it`],
+    ['keeps the fragment', `${base}/p#top`, 't', 'en', `${base}/p?auth=t&device_id=dev&locale#top`],
+    ['encodes as query components with + for a space', `${base}/s?q=a%20b%2Bc&k=%C3%A9~*`, 'a/b=c+d', 'en', `${base}/s?q=a+b%2Bc&k=%C3%A9~%2A&auth=a%2Fb%3Dc%2Bd&device_id=dev&locale`],
+    ['reads + in the query as a space', `${base}/s?q=a+b`, '', 'en', `${base}/s?q=a+b&auth&device_id=dev&locale`],
+  ])('%s', async (_name, address, token, language, expected) => {
+    const { service } = await start((p) => {
+      p.device.deviceId = 'dev';
+      p.device.locales = [{ languageCode: language, regionCode: null, languageTag: language }];
+      if (token !== null) storedToken(token)(p);
+    });
+    service.setGoToUrl(address);
+    expect(service.goToUrl).toBe(expected);
+  });
+});
