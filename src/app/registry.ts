@@ -16,7 +16,8 @@ export interface Lifecycle {
 
 /** A typed key for values that are not found by their class. */
 export class Token<T> {
-  declare private readonly phantom: T;
+  /** Never set: it only carries the type. */
+  readonly phantom?: T;
   constructor(readonly name: string) {}
 }
 
