@@ -14,9 +14,38 @@ export type NavigationDecision = 'allow' | 'cancel';
 /** What the page's call of a named handler carries: its arguments and the frame that sent it. */
 export interface HandlerCall {
   args: unknown[];
-  /** Origin of the sending frame, e.g. "https://www.example.com". */
+  /** Origin of the sending frame as the engine reports it, e.g. "https://www.example.com". */
   origin: string;
   isMainFrame: boolean;
+}
+
+/** The options the screen sets; everything else keeps the engine's defaults. */
+export interface WebViewOptions {
+  common: {
+    interceptNavigations: boolean;
+    reportResourceLoads: boolean;
+    reportDownloadStarts: boolean;
+    scriptsOpenWindowsAutomatically: boolean;
+    mediaPlaybackRequiresUserGesture: boolean;
+    transparentBackground: boolean;
+  };
+  android: { hybridComposition: boolean };
+  apple: { inlineMediaPlayback: boolean };
+}
+
+export function defaultWebViewOptions(): WebViewOptions {
+  return {
+    common: {
+      interceptNavigations: false,
+      reportResourceLoads: false,
+      reportDownloadStarts: false,
+      scriptsOpenWindowsAutomatically: false,
+      mediaPlaybackRequiresUserGesture: true,
+      transparentBackground: false,
+    },
+    android: { hybridComposition: false },
+    apple: { inlineMediaPlayback: false },
+  };
 }
 
 /** The handle of a created web view, as the controller drives it. */
@@ -30,7 +59,9 @@ export interface WebViewHandle {
 }
 
 export interface WebViewProps {
+  /** Only the first one counts: a web view never navigates because it was handed a new one. */
   initialRequest: { url: string; headers: Record<string, string> };
+  options: WebViewOptions;
   onCreated(handle: WebViewHandle): void;
   onLoadFinished(url: string | null): void;
   onNavigation(request: WebRequest): Promise<NavigationDecision>;

@@ -1,0 +1,99 @@
+import type { NavigationDecision, WebRequest } from '../../platform/web_view/types';
+
+/** One navigation as the rules see it: the engine's request and its address text. */
+export interface Navigation {
+  request: WebRequest;
+  url: string;
+}
+
+/** What a rule's handler ends in: a decision, or `next` to hand the navigation on. */
+export type RuleOutcome = NavigationDecision | 'next';
+
+export interface NavigationRule {
+  readonly name: string;
+  matches(navigation: Navigation): boolean | Promise<boolean>;
+  handle(navigation: Navigation): Promise<RuleOutcome>;
+}
+
+/** The operations of the web view screen that the rules drive. */
+export interface NavigationPolicyHost {
+  fullLogout(): Promise<void>;
+  launchOutsideWebview(address: string): Promise<boolean>;
+  openOutside(address: string): Promise<void>;
+  addDntCookie(): Promise<void>;
+  saveDeviceToken(address: string): Promise<void>;
+  addHeaders(request: WebRequest): boolean;
+  /** Starts loading the request again with the device headers; not waited for. */
+  reloadWithDeviceHeaders(request: WebRequest): void;
+}
+
+export const logOutEndings = ['/logout', '/login/expired'];
+
+export class NavigationRouter {
+  constructor(readonly rules: readonly NavigationRule[]) {}
+
+  /** Rejects for a navigation without an address: it cannot be decided. */
+  async decide(request: WebRequest): Promise<NavigationDecision> {
+    if (request.url === null || request.url === '') throw new Error('Navigation without an address');
+    const navigation: Navigation = { request, url: request.url };
+    for (const rule of this.rules) {
+      if (!(await rule.matches(navigation))) continue;
+      const outcome = await rule.handle(navigation);
+      if (outcome !== 'next') return outcome;
+    }
+    return 'allow';
+  }
+}
+
+/** The decision, in its order. */
+export function navigationRules(host: NavigationPolicyHost): NavigationRule[] {
+  return [
+    {
+      // Re-issuing a sub-frame's load through the web view would replace the whole page with
+      // an embedded map or video; those frames load as their page asks.
+      name: 'subFrameLoadsInPlace',
+      matches: ({ request }) => !request.isMainFrame,
+      handle: async () => 'allow',
+    },
+    {
+      name: 'logOutEndsTheSession',
+      matches: ({ url }) => logOutEndings.some((ending) => url.endsWith(ending)),
+      handle: async () => {
+        await host.fullLogout();
+        return 'cancel';
+      },
+    },
+    {
+      name: 'outsideAddressLeavesTheApp',
+      matches: ({ url }) => host.launchOutsideWebview(url),
+      handle: async ({ url }) => {
+        await host.openOutside(url);
+        return 'cancel';
+      },
+    },
+    {
+      name: 'doNotTrackCookieFollowsTheDevice',
+      matches: () => true,
+      handle: async () => {
+        await host.addDntCookie();
+        return 'next';
+      },
+    },
+    {
+      name: 'deviceTokenInAddressIsKept',
+      matches: () => true,
+      handle: async ({ url }) => {
+        await host.saveDeviceToken(url);
+        return 'next';
+      },
+    },
+    {
+      name: 'platformLoadCarriesDeviceHeaders',
+      matches: ({ request }) => host.addHeaders(request),
+      handle: async ({ request }) => {
+        host.reloadWithDeviceHeaders(request);
+        return 'cancel';
+      },
+    },
+  ];
+}

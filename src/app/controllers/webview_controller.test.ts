@@ -1,0 +1,392 @@
+import { S } from '../../generated/l10n';
+import { MemoryPlatform } from '../../platform/memory';
+import type { HandlerCall, WebRequest } from '../../platform/web_view/types';
+import type { ApiResponse, DeviceIdentity, PlatformApi } from '../api/platform_api_types';
+import { EnvironmentConfig } from '../config/environment_config';
+import { DeviceHelper } from '../helpers/device_helper';
+import { GoogleSignInService } from '../services/google_sign_in_service';
+import { LoginService } from '../services/login_service';
+import { WebviewController, isPlatformAddress, type WebviewSession } from './webview_controller';
+
+const root = 'https://www.kestrova.test';
+
+beforeAll(() => S.load({ languageCode: 'en' }));
+
+/** The backend as the log-out sees it: answers, or cannot be reached. */
+class LogoutApi {
+  calls: DeviceIdentity[] = [];
+  reachable = true;
+  async refreshFirebaseToken(): Promise<ApiResponse> {
+    return { status: 200, header: () => null, body: '' };
+  }
+  async fullLogout(identity: DeviceIdentity): Promise<ApiResponse> {
+    this.calls.push(identity);
+    if (!this.reachable) throw new TypeError('Network request failed');
+    return { status: 200, header: () => null, body: '' };
+  }
+}
+
+async function setUp(
+  options: { deviceToken?: string; deepLink?: string; goToUrl?: string; created?: boolean } = {},
+) {
+  EnvironmentConfig.fill(root, '/es');
+  const platform = new MemoryPlatform();
+  platform.device.locales = [{ languageCode: 'es', regionCode: 'ES', languageTag: 'es-ES' }];
+  if (options.deviceToken !== undefined) {
+    await platform.preferences.secure.setItem('deviceToken', JSON.stringify(options.deviceToken));
+  }
+  if (options.deepLink !== undefined) {
+    await platform.preferences.plain.setItem('deepLink', JSON.stringify(options.deepLink));
+  }
+  await platform.crashReporter.start(null, () => {});
+  const api = new LogoutApi();
+  const deviceHelper = new DeviceHelper(platform.device);
+  const login = new LoginService({
+    preferences: platform.preferences,
+    deviceHelper,
+    push: platform.push,
+    api: api as unknown as PlatformApi,
+    crashReporter: platform.crashReporter,
+  });
+  await login.init();
+  if (options.goToUrl) login.goToUrl = options.goToUrl;
+  const session = withLinkOperations(login);
+  const google = new GoogleSignInService(login, platform.googleAccount);
+  const controller = new WebviewController(session, google, {
+    deviceHelper,
+    launcher: platform.launcher,
+    permissions: platform.permissions,
+    scanner: platform.scanner,
+    cookies: platform.cookies,
+    api: api as unknown as PlatformApi,
+    crashReporter: platform.crashReporter,
+    settings: {
+      outsideHosts: ['maps.google.test', 'press.kestrova.test'],
+      facebookHost: 'www.facebook.com',
+      twitterHost: 'twitter.com',
+    },
+  });
+  controller.onInit();
+  if (options.created !== false) controller.handleWebViewCreated(platform.webView.handle);
+  return { platform, login, controller, api };
+}
+
+// The session store's app-link operations, where the store does not have them yet.
+function withLinkOperations(login: LoginService): WebviewSession {
+  const s = login as LoginService & Partial<Pick<WebviewSession, 'removeDeepLink' | 'isSignupUrl'>>;
+  s.removeDeepLink ??= async () => {
+    login.deepLink = null;
+    await login.prefs.remove('deepLink');
+  };
+  s.isSignupUrl ??= (text: string) => text.includes('/signup/new');
+  return s as WebviewSession;
+}
+
+const get = (url: string, headers: Record<string, string> | null = null): WebRequest => ({
+  url,
+  method: 'GET',
+  headers,
+  isMainFrame: true,
+});
+
+describe('platform addresses are recognised by origin', () => {
+  it.each([
+    [`${root}/es/tours`, true],
+    [root, true],
+    [`${root}:443/x`, true],
+    ['http://www.kestrova.test/es', false],
+    ['https://www.kestrova.test.evil.example/', false],
+    [`https://other.example/?u=${root}`, false],
+    [`https://user@other.example/${root}`, false],
+    ['not an address', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isPlatformAddress(address, root)).toBe(expected);
+  });
+
+  it('keeps the port of a development origin', () => {
+    expect(isPlatformAddress('http://127.0.0.1:8080/x', 'http://127.0.0.1:8080')).toBe(true);
+    expect(isPlatformAddress('http://127.0.0.1:9090/x', 'http://127.0.0.1:8080')).toBe(false);
+  });
+});
+
+describe('first address', () => {
+  it('opens baseUrl with the session query and both device headers', async () => {
+    const { controller, platform } = await setUp({ deviceToken: 'tok-1' });
+    const props = controller.webViewProps();
+    expect(props.initialRequest.url).toBe(`${root}/es?auth=tok-1&device_id=test-device-id&locale=es`);
+    expect(props.initialRequest.headers).toEqual({
+      X_KS_DEVICE_ID: 'test-device-id',
+      X_KS_FIREBASE_TOKEN: 'test-firebase-token',
+    });
+    expect(props.options.android.hybridComposition).toBe(true);
+    expect(props.options.common.interceptNavigations).toBe(true);
+    expect(platform.device.orientation).toBe('all');
+  });
+
+  it('uses a saved app link once and forgets it', async () => {
+    const { controller, login, platform } = await setUp({ deviceToken: 't', deepLink: `${root}/es/tours/9` });
+    expect(controller.getMainUrl()).toBe(`${root}/es/tours/9?auth=t&device_id=test-device-id&locale=es`);
+    expect(login.deepLink).toBeNull();
+    await Promise.resolve();
+    expect(platform.preferences.plain.data.has('deepLink')).toBe(false);
+  });
+
+  it('keeps the app link while a sign-up page is the go-to address', async () => {
+    const signup = `${root}/es/signup/new?x=1`;
+    const { controller, login } = await setUp({ deepLink: `${root}/es/tours/9`, goToUrl: signup });
+    expect(controller.getMainUrl()).toBe(signup);
+    expect(login.deepLink).toBe(`${root}/es/tours/9`);
+  });
+
+  it('falls back to the bare baseUrl when the app link is no address', async () => {
+    const { controller, login } = await setUp({ deviceToken: 't', deepLink: 'no address' });
+    expect(controller.getMainUrl()).toBe(`${root}/es`);
+    expect(login.deepLink).toBe('no address');
+  });
+});
+
+describe('back button', () => {
+  it('is ignored before the web view exists, walks the history, then lets the screen close', async () => {
+    const { controller, platform } = await setUp({ created: false });
+    platform.webView.history = ['a', 'b'];
+    expect(await controller.onBackPressed()).toBe(false);
+    expect(platform.webView.history).toEqual(['a', 'b']);
+
+    controller.handleWebViewCreated(platform.webView.handle);
+    platform.webView.history = ['a', 'b'];
+    expect(await controller.onBackPressed()).toBe(false);
+    expect(platform.webView.history).toEqual(['a']);
+    expect(await controller.onBackPressed()).toBe(true);
+  });
+});
+
+describe('navigation decision', () => {
+  it('re-issues a platform GET with the device headers and allows the re-issued load', async () => {
+    const { controller, platform } = await setUp({ deviceToken: 't' });
+    const url = `${root}/es/tours`;
+    expect(await controller.handleNavigation(get(url, { Accept: 'text/html' }))).toBe('cancel');
+    expect(platform.webView.loads).toEqual([
+      {
+        url,
+        headers: { Accept: 'text/html', X_KS_DEVICE_ID: 'test-device-id', X_KS_FIREBASE_TOKEN: 'test-firebase-token' },
+      },
+    ]);
+    expect(platform.cookies.cookies).toEqual([
+      { name: 'DNT', value: '0', url: 'www.kestrova.test', domain: 'www.kestrova.test', path: '/' },
+    ]);
+    expect(await controller.handleNavigation(get(url, platform.webView.loads[0].headers))).toBe('allow');
+    expect(platform.webView.loads).toHaveLength(1);
+  });
+
+  it.each<[string, WebRequest]>([
+    ['a form POST to the platform', { url: `${root}/es/booking`, method: 'POST', headers: null, isMainFrame: true }],
+    ['a load with both headers, any values', get(`${root}/es`, { x_ks_device_id: '', X_KS_FIREBASE_TOKEN: 'x' })],
+    ['another origin', get('https://other.example/')],
+    ['another origin naming the platform', get(`https://other.example/?u=${root}/es`)],
+    ['an unknown method', { url: `${root}/es`, method: null, headers: null, isMainFrame: true }],
+    ['a sub-frame of the platform', { url: `${root}/es/map`, method: 'GET', headers: null, isMainFrame: false }],
+  ])('allows %s without re-issuing it', async (_name, request) => {
+    const { controller, platform } = await setUp({ deviceToken: 't' });
+    expect(await controller.handleNavigation(request)).toBe('allow');
+    expect(platform.webView.loads).toEqual([]);
+  });
+
+  it.each([
+    [`${root}/logout`, true],
+    [`${root}/es/login/expired`, true],
+    [`${root}/logout?next=1`, false],
+    [`${root}/logout/`, false],
+  ])('%s ends the session: %s', async (url, ends) => {
+    const { controller, platform, login, api } = await setUp({ deviceToken: 't' });
+    await login.login();
+    const decision = await controller.handleNavigation(get(url));
+    expect(decision).toBe('cancel');
+    expect(login.loggedIn).toBe(!ends);
+    expect(api.calls).toHaveLength(ends ? 1 : 0);
+    if (ends) {
+      expect(platform.device.orientation).toBe('portrait');
+      expect(platform.googleAccount.signOuts).toBe(1);
+      expect(platform.webView.loads).toEqual([]);
+    }
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['a telephone link with a dialler', 'tel:+34911234567', ['tel:'], true],
+    ['a telephone link without an app', 'tel:+34911234567', [], false],
+    ['a mail link with a mail app', 'mailto:a@b.c', ['mailto:'], true],
+    ['a Facebook share, even where nothing could open it', 'https://www.facebook.com/sharer/sharer.php?u=x', [], true],
+    ['a WhatsApp share', 'whatsapp://send?text=hi', [], true],
+    ['a tweet', 'https://twitter.com/intent/tweet?text=hi', [], true],
+    ['the press host when a browser can open it', 'https://press.kestrova.test/a', ['https:'], true],
+    ['the press host when nothing can', 'https://press.kestrova.test/a', [], false],
+    ['a plain other site', 'https://other.example/', ['https:'], false],
+  ])('%s goes out: %s', async (_name, url, openable, out) => {
+    const { controller, platform } = await setUp({ deviceToken: 't' });
+    platform.launcher.openable.clear();
+    for (const o of openable) platform.launcher.openable.add(o);
+    const decision = await controller.handleNavigation(get(url));
+    expect(platform.launcher.opened).toEqual(out ? [url] : []);
+    expect(decision).toBe(out ? 'cancel' : 'allow');
+  });
+
+  it('stores a device token of a platform address before the decision answers', async () => {
+    const { controller, login } = await setUp();
+    const decision = controller.handleNavigation(get(`${root}/es/welcome?device_token=a%2Bb`));
+    await decision;
+    expect(login.getDeviceToken()).toBe('a+b');
+    await controller.handleNavigation(get(`${root}/es/welcome?device_token=`));
+    expect(login.getDeviceToken()).toBe('');
+  });
+
+  it('ignores a device token in the address of another site', async () => {
+    const { controller, login } = await setUp();
+    await controller.handleNavigation(get(`https://other.example/?device_token=planted&r=${root}`));
+    expect(login.getDeviceToken()).toBeNull();
+  });
+
+  it('writes DNT "1" where tracking is denied', async () => {
+    const { controller, platform } = await setUp();
+    platform.permissions.tracking = 'denied';
+    await controller.handleNavigation(get('https://other.example/'));
+    expect(platform.cookies.cookies.map((c) => `${c.name}=${c.value}`)).toEqual(['DNT=1']);
+  });
+
+  it('cannot decide a navigation without an address', async () => {
+    const { controller } = await setUp();
+    await expect(controller.handleNavigation({ url: null, method: 'GET', headers: null, isMainFrame: true })).rejects.toThrow();
+  });
+});
+
+describe('page finished', () => {
+  it.each<[string, string, string[], boolean]>([
+    ['a platform page without the login cookie', `${root}/es/tours`, [], true],
+    ['a platform page with the login cookie', `${root}/es/tours`, ['logged_user_token'], false],
+    ['a platform page opened with "auth"', `${root}/es?auth=&device_id=d`, [], false],
+    ['the sign-up page', `${root}/es/signup/new`, [], false],
+    ['another site', 'https://other.example/', [], false],
+    ['another site naming the platform', `https://other.example/?u=${root}/es`, [], false],
+  ])('%s ends the session: %s', async (_name, url, cookies, ends) => {
+    const { controller, platform, login } = await setUp({ deviceToken: 't' });
+    await login.login();
+    for (const name of cookies) await platform.cookies.setCookie({ name, value: 'v', url: root, domain: 'www.kestrova.test' });
+    await controller.handleLoadFinished(url);
+    expect(controller.loaded).toBe(true);
+    expect(login.loggedIn).toBe(!ends);
+    expect(login.getDeviceToken()).toBe(ends ? null : 't');
+  });
+
+  it('finishes the log-out locally when the backend cannot be reached', async () => {
+    const { controller, platform, login, api } = await setUp({ deviceToken: 't' });
+    await login.login();
+    api.reachable = false;
+    await platform.cookies.setCookie({ name: 'session', value: 'v', url: root, domain: 'www.kestrova.test' });
+    const seen: boolean[] = [];
+    const original = platform.cookies.deleteAllCookies.bind(platform.cookies);
+    platform.cookies.deleteAllCookies = async () => {
+      seen.push(controller.loaded);
+      await original();
+    };
+    await controller.fullLogout();
+    expect(seen).toEqual([false]);
+    expect(api.calls).toEqual([{ deviceId: 'test-device-id', firebaseToken: 'test-firebase-token' }]);
+    expect(platform.cookies.cookies).toEqual([]);
+    expect(login.loggedIn).toBe(false);
+    expect(controller.loaded).toBe(true);
+    expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'fullLogout' }]);
+  });
+});
+
+describe('page bridge', () => {
+  const fromPage = (args: unknown[] = [], origin = root, isMainFrame = true): HandlerCall => ({ args, origin, isMainFrame });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('registers the three handlers in order, each answering none at once', async () => {
+    const { platform } = await setUp();
+    expect([...platform.webView.handlers.keys()]).toEqual(['requestLocationPermission', 'checkLocationPermission', 'scanQrCode']);
+    for (const handler of platform.webView.handlers.values()) expect(handler(fromPage(['x']))).toBeNull();
+  });
+
+  it.each([
+    ['the check-in path', 'https://k.test/checkins%2F1234%2Fedit?x', '1234'],
+    ['two check-in paths', 'checkins%2F77%2Fedit/checkins%2F88%2Fedit', '77'],
+    ['unencoded slashes', 'https://k.test/checkins/1234/edit', null],
+    ['lower-case %2f', 'checkins%2f1234%2fedit', null],
+    ['a cancelled scan', '', null],
+  ])('scanning %s', async (_name, text, checkInId) => {
+    const { platform } = await setUp();
+    platform.scanner.results.push(text);
+    platform.webView.handlers.get('scanQrCode')!(fromPage());
+    await settle();
+    expect(platform.scanner.scans).toEqual([{ cancelLabel: 'Cancel', lineColor: '#ff6666' }]);
+    expect(platform.webView.scripts).toEqual(
+      checkInId === null
+        ? []
+        : [
+            `          document.getElementById("scanCodeId").value = "${checkInId}";\n` +
+              '          document.getElementById("scanCodeIdBtn").click();\n        ',
+          ],
+    );
+  });
+
+  it.each([
+    [true, true, 1],
+    [false, true, 2],
+    [false, false, 0],
+  ])('background %s, foreground %s: the location event carries %s', async (background, foreground, value) => {
+    const { platform } = await setUp();
+    Object.assign(platform.permissions, { background, foreground });
+    platform.webView.handlers.get('checkLocationPermission')!(fromPage(['he said "hi" \\ ok']));
+    await settle();
+    expect(platform.webView.scripts).toEqual([
+      `addCustomEvent("always_location_app_actived", "user", gon.user_id, ${value}, "he said \\"hi\\" \\\\ ok")`,
+    ]);
+  });
+
+  it.each([
+    ['no arguments', fromPage([])],
+    ['a label that is no string', fromPage([42])],
+    ['another origin', fromPage(['l'], 'https://other.example')],
+    ['an embedded frame of the platform', fromPage(['l'], root, false)],
+  ])('checkLocationPermission from %s does nothing', async (_name, call) => {
+    const { platform } = await setUp();
+    platform.permissions.foreground = true;
+    expect(platform.webView.handlers.get('checkLocationPermission')!(call)).toBeNull();
+    await settle();
+    expect(platform.webView.scripts).toEqual([]);
+  });
+
+  it('starts no scan and no prompt for another origin', async () => {
+    const { platform } = await setUp();
+    platform.webView.handlers.get('scanQrCode')!(fromPage([], 'https://other.example'));
+    platform.webView.handlers.get('requestLocationPermission')!(fromPage([], `https://other.example/${root}`));
+    await settle();
+    expect(platform.scanner.scans).toEqual([]);
+    expect(platform.permissions.requests).toEqual([]);
+  });
+
+  it.each<[string, boolean, boolean, string[], number]>([
+    ['foreground granted, background declined', true, false, ['foreground', 'background'], 1],
+    ['foreground declined', false, false, ['foreground'], 1],
+    ['both granted', true, true, ['foreground', 'background'], 0],
+  ])('requesting location, %s', async (_name, grantForeground, grantBackground, requests, settings) => {
+    const { platform, controller } = await setUp();
+    Object.assign(platform.permissions, {
+      grantForegroundOnRequest: grantForeground,
+      grantBackgroundOnRequest: grantBackground,
+    });
+    await controller.requestLocationPermission();
+    expect(platform.permissions.requests).toEqual(requests);
+    expect(platform.launcher.settingsOpened).toBe(settings);
+  });
+
+  it('sends a failing flow to the crash reporter', async () => {
+    const { platform } = await setUp();
+    const failure = new Error('camera unavailable');
+    platform.scanner.scan = async () => {
+      throw failure;
+    };
+    expect(platform.webView.handlers.get('scanQrCode')!(fromPage())).toBeNull();
+    await settle();
+    expect(platform.crashReporter.reports).toEqual([{ error: failure, tags: {} }]);
+  });
+});

@@ -1,0 +1,351 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type {
+  CookieStore,
+  CrashReporterPort,
+  LauncherPort,
+  PermissionsPort,
+  ScannerPort,
+} from '../../platform/types';
+import {
+  defaultWebViewOptions,
+  type HandlerCall,
+  type NavigationDecision,
+  type WebRequest,
+  type WebViewHandle,
+  type WebViewOptions,
+  type WebViewProps,
+} from '../../platform/web_view/types';
+import { S } from '../../generated/l10n';
+import type { PlatformApi } from '../api/platform_api_types';
+import { EnvironmentConfig } from '../config/environment_config';
+import type { Settings } from '../config/settings';
+import type { DeviceHelper } from '../helpers/device_helper';
+import type { Lifecycle } from '../registry';
+import type { GoogleSignInService } from '../services/google_sign_in_service';
+import type { LoginService } from '../services/login_service';
+import { NavigationRouter, navigationRules } from './navigation_rules';
+import {
+  checkInIdOf,
+  checkInScript,
+  locationEventScript,
+  scanLineColor,
+  type LocationPermissionValue,
+} from './page_bridge';
+
+export const deviceIdHeader = 'X_KS_DEVICE_ID';
+export const firebaseTokenHeader = 'X_KS_FIREBASE_TOKEN';
+
+const schemesThatStayInside = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
+
+/** The session-store operations the web view uses. */
+export type WebviewSession = Pick<
+  LoginService,
+  'deviceId' | 'firebaseToken' | 'deepLink' | 'goToUrl' | 'setGoToUrl' | 'saveDeviceToken' | 'logout'
+> & {
+  removeDeepLink(): Promise<void> | void;
+  isSignupUrl(text: string): boolean;
+};
+
+export interface WebviewControllerDeps {
+  deviceHelper: DeviceHelper;
+  launcher: LauncherPort;
+  permissions: PermissionsPort;
+  scanner: ScannerPort;
+  cookies: CookieStore;
+  api: PlatformApi;
+  crashReporter: CrashReporterPort;
+  settings: Pick<Settings, 'outsideHosts' | 'facebookHost' | 'twitterHost'>;
+}
+
+/**
+ * Same scheme, host and port as `rootUrl`, and a path under it. A text test would also take
+ * "https://other.example/?u=<rootUrl>" for a platform page and hand it the device identity.
+ */
+export function isPlatformAddress(address: string, rootUrl: string): boolean {
+  let url: URL;
+  let root: URL;
+  try {
+    url = new URL(address);
+    root = new URL(rootUrl);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== root.protocol || url.host !== root.host) return false;
+  const rootPath = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`;
+  return rootPath === '/' || url.pathname === root.pathname || url.pathname.startsWith(rootPath);
+}
+
+function schemeOf(address: string): string | null {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase() ?? null;
+}
+
+function queryOf(address: string): URLSearchParams | null {
+  try {
+    return new URL(address).searchParams;
+  } catch {
+    return null;
+  }
+}
+
+/** The web view screen's state and policy; knows no engine. */
+export class WebviewController implements Lifecycle {
+  loaded = false;
+  webViewOptions: WebViewOptions = defaultWebViewOptions();
+  private handle: WebViewHandle | null = null;
+  deviceId = '';
+  firebaseToken = '';
+
+  private readonly router: NavigationRouter;
+
+  constructor(
+    readonly loginService: WebviewSession,
+    readonly googleSignInService: Pick<GoogleSignInService, 'signOut'>,
+    private readonly deps: WebviewControllerDeps,
+  ) {
+    makeObservable<WebviewController, 'setLoaded'>(this, { loaded: observable, setLoaded: action });
+    this.router = new NavigationRouter(
+      navigationRules({
+        fullLogout: () => this.fullLogout(),
+        launchOutsideWebview: (address) => this.launchOutsideWebview(address),
+        openOutside: (address) => this.deps.launcher.openURL(address),
+        addDntCookie: () => this.addDntCookie(),
+        saveDeviceToken: (address) => this.saveDeviceToken(address),
+        addHeaders: (request) => this.addHeaders(request),
+        reloadWithDeviceHeaders: (request) => this.reloadWithDeviceHeaders(request),
+      }),
+    );
+  }
+
+  /** The created web view; reading it before one reported its creation is an error. */
+  get webViewController(): WebViewHandle {
+    if (!this.handle) throw new Error('The web view has not been created yet');
+    return this.handle;
+  }
+
+  onInit(): void {
+    this.deviceId = this.loginService.deviceId;
+    this.firebaseToken = this.loginService.firebaseToken;
+    this.setWebViewOptions();
+    void this.permitLandscape();
+  }
+
+  setWebViewOptions(): void {
+    const o = this.webViewOptions;
+    o.common.interceptNavigations = true;
+    o.common.reportResourceLoads = true;
+    o.common.reportDownloadStarts = true;
+    o.common.scriptsOpenWindowsAutomatically = true;
+    o.common.mediaPlaybackRequiresUserGesture = false;
+    o.common.transparentBackground = true;
+    o.apple.inlineMediaPlayback = true;
+    o.android.hybridComposition = true;
+  }
+
+  permitLandscape(): Promise<void> {
+    return this.deps.deviceHelper.setPortraitLandsace();
+  }
+
+  deviceHeaders(): Record<string, string> {
+    return { [deviceIdHeader]: this.deviceId, [firebaseTokenHeader]: this.firebaseToken };
+  }
+
+  /** What the screen hands the engine on every build; only the first build's request counts. */
+  webViewProps(): WebViewProps {
+    const url = new URL(this.getMainUrl()).toString();
+    return {
+      initialRequest: { url, headers: this.deviceHeaders() },
+      options: this.webViewOptions,
+      onCreated: (handle) => this.handleWebViewCreated(handle),
+      onLoadFinished: (address) => void this.handleLoadFinished(address),
+      onNavigation: (request) => this.handleNavigation(request),
+    };
+  }
+
+  getMainUrl(): string {
+    const base = EnvironmentConfig.baseUrl;
+    const link = this.loginService.deepLink;
+    const sessionUrl = this.urlFromSession(base);
+    if (link === null || link === undefined) return sessionUrl;
+    try {
+      if (this.loginService.isSignupUrl(sessionUrl)) return sessionUrl;
+      return this.urlFromDeepLink(link);
+    } catch {
+      return base;
+    }
+  }
+
+  urlFromSession(base: string): string {
+    if (this.loginService.goToUrl === null) this.loginService.setGoToUrl(new URL(base));
+    return this.loginService.goToUrl as string;
+  }
+
+  urlFromDeepLink(link: string): string {
+    this.loginService.setGoToUrl(new URL(link));
+    void this.loginService.removeDeepLink();
+    return this.loginService.goToUrl as string;
+  }
+
+  async onBackPressed(): Promise<boolean> {
+    // A press before the web view exists is ignored; the screen stays.
+    if (!this.handle) return false;
+    if (await this.handle.canGoBack()) {
+      await this.handle.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  isDomainUrl(address: string): boolean {
+    return isPlatformAddress(address, EnvironmentConfig.rootUrl);
+  }
+
+  /** True while the device headers still have to be added. Header names compare without case, as HTTP's do. */
+  hasHeaders(headers: Record<string, string> | null | undefined): boolean {
+    if (!headers) return true;
+    const names = new Set(Object.keys(headers).map((n) => n.toLowerCase()));
+    return !(names.has(deviceIdHeader.toLowerCase()) && names.has(firebaseTokenHeader.toLowerCase()));
+  }
+
+  addHeaders(request: WebRequest): boolean {
+    const url = request.url ?? '';
+    return this.isDomainUrl(url) && request.method === 'GET' && schemeOf(url) !== 'about' && this.hasHeaders(request.headers);
+  }
+
+  // ---- Navigation policy --------------------------------------------------------------------
+
+  handleNavigation(request: WebRequest): Promise<NavigationDecision> {
+    return this.router.decide(request);
+  }
+
+  async launchOutsideWebview(address: string): Promise<boolean> {
+    const { facebookHost, twitterHost, outsideHosts } = this.deps.settings;
+    const shareTargets = [`${facebookHost}/sharer`, 'whatsapp://send', 'tg://msgurl', `${twitterHost}/intent/tweet`];
+    if (shareTargets.some((target) => address.includes(target))) return true;
+    const scheme = schemeOf(address);
+    const staysInside = scheme !== null && schemesThatStayInside.includes(scheme);
+    if (!staysInside || outsideHosts.some((host) => host !== '' && address.includes(host))) {
+      return this.deps.launcher.canOpenURL(address);
+    }
+    return false;
+  }
+
+  async addDntCookie(): Promise<void> {
+    const status = await this.deps.permissions.trackingStatus();
+    const value = status === 'authorized' || status === 'notSupported' ? '0' : '1';
+    const host = EnvironmentConfig.domainUrl;
+    await this.deps.cookies.setCookie({ name: 'DNT', value, url: host, domain: host, path: '/' });
+  }
+
+  /** Only the platform's own pages may hand over a device token. */
+  async saveDeviceToken(address: string): Promise<void> {
+    if (!this.isDomainUrl(address)) return;
+    const query = queryOf(address);
+    if (query === null || !query.has('device_token')) return;
+    await this.loginService.saveDeviceToken(query.get('device_token') ?? '');
+  }
+
+  private reloadWithDeviceHeaders(request: WebRequest): void {
+    const headers = { ...(request.headers ?? {}) };
+    for (const name of Object.keys(headers)) {
+      const lower = name.toLowerCase();
+      if (lower === deviceIdHeader.toLowerCase() || lower === firebaseTokenHeader.toLowerCase()) delete headers[name];
+    }
+    Object.assign(headers, this.deviceHeaders());
+    this.webViewController.loadRequest(request.url as string, headers).catch((error: unknown) => {
+      void this.deps.crashReporter.captureException(error, { method: 'loadUrl' });
+    });
+  }
+
+  async handleLoadFinished(address: string | null): Promise<void> {
+    if (address === null) throw new Error('Page finished without an address');
+    const names = await this.deps.cookies.getCookieNames(address);
+    this.setLoaded(true);
+    if (queryOf(address)?.has('auth')) return;
+    if (names.includes('logged_user_token')) return;
+    if (this.isDomainUrl(address) && !address.includes('/signup/new')) await this.fullLogout();
+  }
+
+  /** Ends the session; finishes locally when the backend cannot be reached. */
+  async fullLogout(): Promise<void> {
+    this.setLoaded(false);
+    await this.deps.deviceHelper.setOnlyPortrait();
+    try {
+      await this.deps.api.fullLogout({ deviceId: this.deviceId, firebaseToken: this.firebaseToken });
+    } catch (error) {
+      void this.deps.crashReporter.captureException(error, { method: 'fullLogout' });
+    }
+    await this.deps.cookies.deleteAllCookies();
+    await this.loginService.logout();
+    this.googleSignInService.signOut().catch((error: unknown) => {
+      void this.deps.crashReporter.captureException(error, { method: 'signOut' });
+    });
+    this.setLoaded(true);
+  }
+
+  // ---- Page bridge ----------------------------------------------------------------------------
+
+  handleWebViewCreated(handle: WebViewHandle): void {
+    handle.addHandler('requestLocationPermission', (call) => {
+      if (this.isTrustedCall(call)) this.startFlow(() => this.requestLocationPermission());
+      return null;
+    });
+    handle.addHandler('checkLocationPermission', (call) => {
+      const label = call.args[0];
+      if (this.isTrustedCall(call) && typeof label === 'string') {
+        this.startFlow(() => this.addCustomEventLocationActived(label));
+      }
+      return null;
+    });
+    handle.addHandler('scanQrCode', (call) => {
+      if (this.isTrustedCall(call)) this.startFlow(() => this.scanQrCode());
+      return null;
+    });
+    this.handle = handle;
+  }
+
+  /** Only the main frame of a platform page reaches the device; an embedded page gets none. */
+  isTrustedCall(call: HandlerCall): boolean {
+    return call.isMainFrame && this.isDomainUrl(call.origin);
+  }
+
+  async scanQrCode(): Promise<void> {
+    const text = await this.deps.scanner.scan({ cancelLabel: S.current.qrCancel, lineColor: scanLineColor });
+    const checkInId = checkInIdOf(text);
+    if (checkInId === null) return;
+    void this.webViewController.evaluate(checkInScript(checkInId)).catch(this.report);
+  }
+
+  async requestLocationPermission(): Promise<void> {
+    const { permissions, launcher } = this.deps;
+    let foreground = await permissions.foregroundLocationGranted();
+    if (!foreground) foreground = await permissions.requestForegroundLocation();
+    const background = foreground
+      ? await permissions.requestBackgroundLocation()
+      : await permissions.backgroundLocationGranted();
+    if (!background) void launcher.openSettings().catch(this.report);
+  }
+
+  async checkLocationPermissionValue(): Promise<LocationPermissionValue> {
+    if (await this.deps.permissions.backgroundLocationGranted()) return 1;
+    if (await this.deps.permissions.foregroundLocationGranted()) return 2;
+    return 0;
+  }
+
+  async addCustomEventLocationActived(label: string): Promise<void> {
+    const value = await this.checkLocationPermissionValue();
+    void this.webViewController.evaluate(locationEventScript(value, label)).catch(this.report);
+  }
+
+  private startFlow(flow: () => Promise<void>): void {
+    flow().catch(this.report);
+  }
+
+  private readonly report = (error: unknown): void => {
+    void this.deps.crashReporter.captureException(error, {});
+  };
+
+  private setLoaded(value: boolean): void {
+    this.loaded = value;
+  }
+}
