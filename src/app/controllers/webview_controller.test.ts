@@ -6,7 +6,7 @@ import { EnvironmentConfig } from '../config/environment_config';
 import { DeviceHelper } from '../helpers/device_helper';
 import { GoogleSignInService } from '../services/google_sign_in_service';
 import { LoginService } from '../services/login_service';
-import { WebviewController, isPlatformAddress, type WebviewSession } from './webview_controller';
+import { WebviewController, isPlatformAddress } from './webview_controller';
 
 const root = 'https://www.kestrova.test';
 
@@ -50,9 +50,8 @@ async function setUp(
   });
   await login.init();
   if (options.goToUrl) login.goToUrl = options.goToUrl;
-  const session = withLinkOperations(login);
   const google = new GoogleSignInService(login, platform.googleAccount);
-  const controller = new WebviewController(session, google, {
+  const controller = new WebviewController(login, google, {
     deviceHelper,
     launcher: platform.launcher,
     permissions: platform.permissions,
@@ -69,17 +68,6 @@ async function setUp(
   controller.onInit();
   if (options.created !== false) controller.handleWebViewCreated(platform.webView.handle);
   return { platform, login, controller, api };
-}
-
-// The session store's app-link operations, where the store does not have them yet.
-function withLinkOperations(login: LoginService): WebviewSession {
-  const s = login as LoginService & Partial<Pick<WebviewSession, 'removeDeepLink' | 'isSignupUrl'>>;
-  s.removeDeepLink ??= async () => {
-    login.deepLink = null;
-    await login.prefs.remove('deepLink');
-  };
-  s.isSignupUrl ??= (text: string) => text.includes('/signup/new');
-  return s as WebviewSession;
 }
 
 const get = (url: string, headers: Record<string, string> | null = null): WebRequest => ({

@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRegistry } from '../../../../app_context';
+import type { WebviewController } from '../../../../controllers/webview_controller';
+import { PlatformKey } from '../../../../keys';
+
+/** The web view with its loading cover, framed below the status bar. */
+export const Body = observer(function Body({ controller }: { controller: WebviewController }) {
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const [Engine] = useState(() => registry.find(PlatformKey).webView.Component);
+  const props = controller.webViewProps();
+
+  useEffect(() => {
+    // Android wants the answer at once; the history check is asynchronous, so the press is
+    // always taken and the screen closed afterwards when the page had nowhere to go back to.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void controller.onBackPressed().then((close) => {
+        if (!close) return;
+        if (navigation.canGoBack()) navigation.goBack();
+        else BackHandler.exitApp();
+      });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [controller, navigation]);
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.safeArea}>
+      <View style={styles.frame}>
+        <Engine {...props} />
+        {controller.loaded ? null : (
+          <View style={styles.cover} testID="webview-loading">
+            <ActivityIndicator color="#FF5A5F" size="large" />
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: 'white' },
+  frame: { flex: 1, borderTopWidth: 1, borderTopColor: 'rgba(0, 0, 0, 0.078)' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
