@@ -19,7 +19,7 @@ function setting(name: string, fallback: string): string {
 function list(name: string): string[] {
   return (env[name] ?? '')
     .split(',')
-    .map((s) => s.trim())
+    .map((s: string) => s.trim())
     .filter(Boolean);
 }
 
@@ -40,7 +40,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: undefined,
-  splash: { image: './assets/images/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
   android: {
     package: androidPackage,
     versionCode: Number(setting('KESTROVA_VERSION_CODE', '1')),
