@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { S } from '../../../../../generated/l10n';
+import type { SplashController } from '../../../../controllers/splash_controller';
+import { kAccentColor, kBackgroundColor } from '../../../../styles/constants';
+import { SizeConfig } from '../../../../styles/size_config';
+import { DefaultButton } from '../../../components/default_buttons';
+import { Splash1Text } from './splash1_text';
+import { Splash2Text } from './splash2_text';
+import { Splash3Text } from './splash3_text';
+import { SplashContent, slideGeometry } from './splash_content';
+import { SplashDot } from './splash_dot';
+
+const pageCount = 3;
+
+export const Body = observer(function Body({ controller }: { controller: SplashController }) {
+  const s = S.current;
+  // All three pages have the same height, so the pager's height is the current page's.
+  const pagerHeight = slideGeometry(1).pageHeight;
+  const padding = SizeConfig.defaultDevicePadding;
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+      <PagerView
+        testID="splash-pager"
+        style={{ height: pagerHeight }}
+        initialPage={0}
+        overdrag={false}
+        onPageSelected={(event) => controller.setCurrentPage(event.nativeEvent.position)}
+      >
+        <View key="1" collapsable={false}>
+          <SplashContent slide={1} title={s.splash1Title} text={<Splash1Text />} />
+        </View>
+        <View key="2" collapsable={false}>
+          <SplashContent slide={2} title={s.splash2Title} text={<Splash2Text />} />
+        </View>
+        <View key="3" collapsable={false}>
+          <SplashContent slide={3} title={s.splash3Title} text={<Splash3Text />} />
+        </View>
+      </PagerView>
+      <View style={styles.dots}>
+        {Array.from({ length: pageCount }, (_, i) => (
+          <SplashDot key={i} testID={`splash-dot-${i}`} active={controller.currentPage === i} />
+        ))}
+      </View>
+      <View style={[styles.band, { paddingHorizontal: padding }]}>
+        <DefaultButton
+          testID="splash-start"
+          text={s.startLabel}
+          color={kAccentColor}
+          press={() => controller.continueToLoginPasswordless()}
+        />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kBackgroundColor },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  // Anchored to the bottom, over whatever reaches that far on a short screen.
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, paddingVertical: 16, justifyContent: 'center' },
+});
