@@ -28,7 +28,7 @@ export async function startTestSimulator(options: SimulatorOptions = {}): Promis
  * For a describe block: starts the simulator before its tests, resets its state before each, and
  * stops it after. Read `.current` inside the tests.
  */
-export function useSimulator(options: SimulatorOptions = {}): { current: TestSimulator } {
+export function simulatorForTests(options: SimulatorOptions = {}): { current: TestSimulator } {
   const holder = {} as { current: TestSimulator };
   beforeAll(async () => {
     holder.current = await startTestSimulator(options);

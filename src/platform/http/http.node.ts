@@ -5,6 +5,21 @@ import type { HttpPort, RawRequest, RawResponse } from '../types';
 import { TimeoutError } from './errors';
 
 /**
+ * The request target as the caller wrote it: URL parsing would re-encode characters such as "'"
+ * in the query, and the contract tests check the target byte for byte.
+ */
+function rawPath(text: string, parsed: URL): string {
+  const afterScheme = text.indexOf('//') + 2;
+  const start = text.slice(afterScheme).search(/[/?#]/);
+  let path = start < 0 ? '/' : text.slice(afterScheme + start);
+  const hash = path.indexOf('#');
+  if (hash >= 0) path = path.slice(0, hash);
+  if (path.startsWith('?')) path = `/${path}`;
+  // Only printable ASCII goes out as written; anything else takes the parser's encoding.
+  return /^\/[\x21-\x7e]*$/.test(path) ? path : parsed.pathname + parsed.search;
+}
+
+/**
  * The HTTP client for Node (tests, tools). node:http rather than Node's fetch, because fetch
  * lower-cases header names on the wire and the contract tests check them as the device sends
  * them. Never follows redirects.
@@ -34,7 +49,16 @@ export class NodeHttp implements HttpPort {
         fn();
       };
       const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-      const req = send(request.url, { method: request.method, headers, agent: false }, (res: IncomingMessage) => {
+      const options = {
+        protocol: url.protocol,
+        hostname: url.hostname.replace(/^\[|\]$/g, ''),
+        port: url.port,
+        path: rawPath(request.url, url),
+        method: request.method,
+        headers,
+        agent: false as const,
+      };
+      const req = send(options, (res: IncomingMessage) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
