@@ -41,7 +41,7 @@ export async function uiFixture(options: { language?: SupportedLanguage; platfor
   // Reports are kept only once the reporter runs the app, as on the device.
   await platform.crashReporter.start(null, () => undefined);
   const registry = new Registry();
-  const navigator = new AppNavigator();
+  const navigator = new AppNavigator(registry);
   const loginService = await new LoginService({
     preferences: platform.preferences,
     deviceHelper: new DeviceHelper(platform.device),
