@@ -1,0 +1,219 @@
+// The web view engine on real Chromium: document requests are paused through the DevTools
+// protocol (method and headers are known there), handlers are exposed bindings, and the cookie
+// store is the context's. It drives the same WebviewController as the Android engine.
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+
+import type { CookieInit, CookieStore } from '../../src/platform/types';
+import type {
+  HandlerCall,
+  NavigationDecision,
+  WebRequest,
+  WebViewHandle,
+  WebViewProps,
+} from '../../src/platform/web_view/types';
+
+const bridgeGlobal = 'KestrovaBridge';
+const bridgeBinding = '__kestrovaBridgeCall';
+const navigateBinding = '__kestrovaNavigate';
+const browserSchemes = ['http:', 'https:', 'about:', 'javascript:', 'data:', 'blob:', 'file:'];
+
+// The page-side bridge, and the hand-over of links that Chromium would pass to the system
+// without a request (tel:, mailto:, an app's scheme): Android submits those for decision too.
+const initScript = `(() => {
+  const call = window.${bridgeBinding};
+  window.${bridgeGlobal} = Object.freeze({
+    callHandler: (name, ...args) => call(String(name), args),
+  });
+  const browserSchemes = ${JSON.stringify(browserSchemes)};
+  document.addEventListener('click', (event) => {
+    const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!anchor || event.defaultPrevented) return;
+    let url;
+    try { url = new URL(anchor.href); } catch { return; }
+    if (browserSchemes.includes(url.protocol)) return;
+    event.preventDefault();
+    window.${navigateBinding}(anchor.href);
+  }, true);
+})();`;
+
+export class ChromiumCookieStore implements CookieStore {
+  constructor(private readonly context: BrowserContext) {}
+
+  async getCookieNames(url: string): Promise<string[]> {
+    if (!/^https?:/i.test(url)) return [];
+    return (await this.context.cookies(url)).map((c) => c.name);
+  }
+
+  async setCookie(cookie: CookieInit): Promise<void> {
+    const { name, value } = cookie;
+    if (cookie.domain) {
+      await this.context.addCookies([{ name, value, domain: cookie.domain, path: cookie.path ?? '/' }]);
+    } else {
+      const url = /^[a-z][a-z0-9+.-]*:\/\//i.test(cookie.url) ? cookie.url : `https://${cookie.url}`;
+      await this.context.addCookies([{ name, value, url }]);
+    }
+  }
+
+  deleteAllCookies(): Promise<void> {
+    return this.context.clearCookies();
+  }
+
+  async flush(): Promise<void> {
+    // Chromium keeps the context's cookies itself.
+  }
+}
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string; urlFragment?: string; method: string; headers: Record<string, string> };
+  frameId: string;
+  resourceType: string;
+}
+
+export class ChromiumWebView {
+  readonly cookies: CookieStore;
+  /** Decisions in the order they were answered, for tests to read. */
+  readonly decisions: { request: WebRequest; decision: NavigationDecision }[] = [];
+  private readonly handlers = new Map<string, (call: HandlerCall) => unknown>();
+  private readonly appLoads = new Map<string, Record<string, string>>();
+  private props: WebViewProps | null = null;
+  private mainFrameId = '';
+  private historyStep = false;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {
+    this.cookies = new ChromiumCookieStore(context);
+  }
+
+  /** A new context and page; the web view is created by `show`. */
+  static async open(browser: Browser): Promise<ChromiumWebView> {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    return new ChromiumWebView(context, page, cdp);
+  }
+
+  readonly handle: WebViewHandle = {
+    loadRequest: (url, headers) => this.load(url, headers),
+    canGoBack: async () => {
+      // A new page starts on an empty entry that a device's web view does not have.
+      const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+      const first = entries.findIndex((e) => e.url !== 'about:blank');
+      return first >= 0 && currentIndex > first;
+    },
+    goBack: async () => {
+      this.historyStep = true;
+      await this.page.goBack();
+    },
+    evaluate: async (script) => {
+      await this.cdp.send('Runtime.evaluate', { expression: script });
+    },
+    addHandler: (name, handler) => {
+      this.handlers.set(name, handler);
+    },
+  };
+
+  /** Creates the web view: reports it, then loads the initial request. */
+  async show(props: WebViewProps): Promise<void> {
+    this.props = props;
+    await this.context.exposeBinding(bridgeBinding, ({ frame }, name: string, args: unknown[]) =>
+      this.callHandler(frame, name, args),
+    );
+    await this.context.exposeBinding(navigateBinding, ({ frame }, url: string) => this.externalLink(frame, url));
+    await this.context.addInitScript(initScript);
+    const tree = await this.cdp.send('Page.getFrameTree');
+    this.mainFrameId = tree.frameTree.frame.id;
+    this.cdp.on('Fetch.requestPaused', (event) => void this.decide(event as PausedRequest));
+    await this.cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    this.page.on('load', () => props.onLoadFinished(this.page.url()));
+    props.onCreated(this.handle);
+    await this.load(props.initialRequest.url, props.initialRequest.headers);
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+
+  private async load(url: string, headers: Record<string, string>): Promise<void> {
+    this.appLoads.set(withoutFragment(url), headers);
+    try {
+      await this.cdp.send('Page.navigate', { url });
+    } catch {
+      // Superseded by another navigation, or the page went away.
+    }
+  }
+
+  private async decide(event: PausedRequest): Promise<void> {
+    const { requestId, request, frameId } = event;
+    const isMainFrame = frameId === this.mainFrameId;
+    const url = request.url + (request.urlFragment ?? '');
+    try {
+      // Back and forward walk the history as it is; Android does not submit them either.
+      if (isMainFrame && this.historyStep) {
+        this.historyStep = false;
+        await this.cdp.send('Fetch.continueRequest', { requestId });
+        return;
+      }
+      const added = isMainFrame ? this.appLoads.get(request.url) : undefined;
+      if (added) this.appLoads.delete(request.url);
+      const headers = added ? { ...request.headers, ...added } : request.headers;
+      const navigation: WebRequest = { url, method: request.method, headers, isMainFrame };
+      let decision: NavigationDecision;
+      try {
+        decision = await this.props!.onNavigation(navigation);
+      } catch {
+        // An undecidable navigation goes ahead, as Android lets it when no answer comes.
+        decision = 'allow';
+      }
+      this.decisions.push({ request: navigation, decision });
+      if (decision === 'allow') {
+        await this.cdp.send('Fetch.continueRequest', {
+          requestId,
+          headers: added ? Object.entries(headers).map(([name, value]) => ({ name, value })) : undefined,
+        });
+      } else {
+        await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      }
+    } catch {
+      // The request was dropped meanwhile (a newer navigation replaced it).
+    }
+  }
+
+  private async callHandler(frame: Frame, name: string, args: unknown[]): Promise<unknown> {
+    const handler = this.handlers.get(name);
+    if (!handler) return null;
+    const answer = await handler({ args: Array.isArray(args) ? args : [], origin: originOf(frame.url()), isMainFrame: frame === this.page.mainFrame() });
+    return answer ?? null;
+  }
+
+  private async externalLink(frame: Frame, url: string): Promise<void> {
+    const isMainFrame = frame === this.page.mainFrame();
+    let decision: NavigationDecision;
+    try {
+      decision = await this.props!.onNavigation({ url, method: 'GET', headers: null, isMainFrame });
+    } catch {
+      decision = 'allow';
+    }
+    this.decisions.push({ request: { url, method: 'GET', headers: null, isMainFrame }, decision });
+    if (decision === 'allow') {
+      // What the browser does with the link when no app takes it: here, nothing.
+      await frame.evaluate((href) => window.location.assign(href), url).catch(() => {});
+    }
+  }
+}
+
+function withoutFragment(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}

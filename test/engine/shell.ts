@@ -1,0 +1,111 @@
+// The web view shell as the app builds it, on real Chromium and the memory device, signed in
+// against a running simulator: the real controller, session store and HTTP API.
+import type { Browser } from 'playwright-core';
+
+import { HttpPlatformApi } from '../../src/app/api/platform_api';
+import { EnvironmentConfig } from '../../src/app/config/environment_config';
+import { WebviewController } from '../../src/app/controllers/webview_controller';
+import { DeviceHelper } from '../../src/app/helpers/device_helper';
+import { GoogleSignInService } from '../../src/app/services/google_sign_in_service';
+import { LoginService } from '../../src/app/services/login_service';
+import { S } from '../../src/generated/l10n';
+import { NodeHttp } from '../../src/platform/http/http.node';
+import { MemoryPlatform } from '../../src/platform/memory';
+import type { RunningSimulator } from '../support/simulator';
+import { ChromiumWebView } from './chromium_web_view';
+
+export interface Shell {
+  engine: ChromiumWebView;
+  controller: WebviewController;
+  login: LoginService;
+  platform: MemoryPlatform;
+  deviceToken: string;
+  /** Resolves with the address of the next page whose finished-check has run and matches `path`. */
+  finished(path: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openShell(
+  browser: Browser,
+  sim: RunningSimulator,
+  options: { signedIn?: boolean; localePath?: string } = {},
+): Promise<Shell> {
+  await S.load({ languageCode: 'en' });
+  const localePath = options.localePath ?? '/es';
+  EnvironmentConfig.fill(sim.origin, localePath);
+  const platform = new MemoryPlatform();
+  platform.device.locales = [{ languageCode: 'es', regionCode: 'ES', languageTag: 'es-ES' }];
+  await platform.crashReporter.start(null, () => {});
+  const deviceToken =
+    options.signedIn === false
+      ? ''
+      : sim.state.issueDeviceToken('walker@example.com', platform.device.deviceId, platform.push.token ?? '');
+  if (options.signedIn !== false) {
+    await platform.preferences.secure.setItem('deviceToken', JSON.stringify(deviceToken));
+  }
+  const api = new HttpPlatformApi(new NodeHttp(), 5_000);
+  const deviceHelper = new DeviceHelper(platform.device);
+  const login = new LoginService({
+    preferences: platform.preferences,
+    deviceHelper,
+    push: platform.push,
+    api,
+    crashReporter: platform.crashReporter,
+  });
+  await login.init();
+  if (options.signedIn !== false) await login.login();
+
+  const engine = await ChromiumWebView.open(browser);
+  const controller = new WebviewController(login, new GoogleSignInService(login, platform.googleAccount), {
+    deviceHelper,
+    launcher: platform.launcher,
+    permissions: platform.permissions,
+    scanner: platform.scanner,
+    cookies: engine.cookies,
+    api,
+    crashReporter: platform.crashReporter,
+    settings: {
+      outsideHosts: sim.settings.outsideHosts,
+      facebookHost: sim.settings.facebookHost,
+      twitterHost: sim.settings.twitterHost,
+    },
+  });
+  controller.onInit();
+
+  const waiters: { path: string; resolve: (url: string) => void }[] = [];
+  const props = controller.webViewProps();
+  const first = new Promise<string>((resolve) => waiters.push({ path: new URL(props.initialRequest.url).pathname, resolve }));
+  await engine.show({
+    ...props,
+    onLoadFinished: (url) => {
+      void controller.handleLoadFinished(url).finally(() => {
+        const path = url === null ? '' : new URL(url).pathname;
+        for (const w of [...waiters]) {
+          if (w.path !== path) continue;
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(url as string);
+        }
+      });
+    },
+  });
+
+  await first;
+  return {
+    engine,
+    controller,
+    login,
+    platform,
+    deviceToken,
+    finished: (path) => new Promise((resolve) => waiters.push({ path, resolve })),
+    close: () => engine.close(),
+  };
+}
+
+/** Waits for a condition of the app side, checking after every turn of the event loop. */
+export async function until(condition: () => boolean, what: string, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
