@@ -1,0 +1,239 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { NodeHttp } from '../src/platform/http/http.node';
+import type { RawResponse } from '../src/platform/types';
+import { simulatorForTests, startTestSimulator } from '../test/support/simulator';
+import { sendHtml } from './http_util';
+
+const sim = simulatorForTests({ certFingerprints: ['AB:CD:EF'] });
+const http = new NodeHttp();
+
+function get(target: string, headers: Record<string, string> = {}): Promise<RawResponse> {
+  return http.send({ method: 'GET', url: `${sim.current.origin}${target}`, headers, timeoutMs: 5_000 });
+}
+function post(target: string, body: string, type = 'application/json; charset=UTF-8'): Promise<RawResponse> {
+  return http.send({ method: 'POST', url: `${sim.current.origin}${target}`, headers: { 'Content-Type': type }, body, timeoutMs: 5_000 });
+}
+const header = (r: RawResponse, name: string) => r.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+const loginCookieOf = (r: RawResponse) => /logged_user_token=([^;]*)/.exec(header(r, 'set-cookie') ?? '')?.[1];
+
+describe('site pages', () => {
+  it('home shows the device headers and the query it received', async () => {
+    const page = await get('/es/?page=2&locale=es', { X_KS_DEVICE_ID: 'device-1', X_KS_FIREBASE_TOKEN: '' });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<html lang="es">');
+    expect(page.body).toContain('<dd id="device-id">device-1</dd>');
+    expect(page.body).toContain('<dd id="firebase-token"></dd>');
+    expect(page.body).toContain('&#34;page&#34;,\n  &#34;2&#34;');
+  });
+
+  it('opens a web session (the login cookie) for a valid device token in "auth", and none for others', async () => {
+    const token = sim.current.state.issueDeviceToken('walker@example.com', 'device-1', '');
+    const valid = await get(`/?auth=${encodeURIComponent(token)}`);
+    const cookie = loginCookieOf(valid);
+    expect(cookie).toBeTruthy();
+    expect(sim.current.state.webSessions.get(cookie!)).toBe('walker@example.com');
+    const signedIn = await get('/links', { Cookie: `logged_user_token=${cookie}` });
+    expect(signedIn.status).toBe(200);
+    expect(loginCookieOf(await get('/?auth=made-up'))).toBeUndefined();
+  });
+
+  it.each(['/logout', '/de/logout'])('%s ends the web session, clears the cookie and goes home', async (target) => {
+    const cookie = sim.current.state.newWebSession('walker@example.com');
+    const answer = await get(target, { Cookie: `logged_user_token=${cookie}` });
+    expect(answer.status).toBe(302);
+    expect(header(answer, 'location')).toBe(target.replace('logout', ''));
+    expect(header(answer, 'set-cookie')).toMatch(/^logged_user_token=; Path=\/; Max-Age=0/);
+    expect(sim.current.state.webSessions.has(cookie)).toBe(false);
+  });
+
+  it('/login/expired clears the login cookie', async () => {
+    const answer = await get('/it/login/expired');
+    expect(answer.status).toBe(200);
+    expect(header(answer, 'set-cookie')).toMatch(/Max-Age=0/);
+  });
+
+  it('sign-up hands a device token for the app back in the address it goes to', async () => {
+    const form = await get('/signup/new?device_id=device-9&firebase_token=fcm-9&deep_link=https%3A%2F%2Fx.test%2Ft');
+    expect(form.body).toContain('<input type="hidden" name="device_id" value="device-9">');
+    const done = await post(
+      '/signup/new',
+      'email=new.walker%40example.com&password=pw&device_id=device-9&firebase_token=fcm-9',
+      'application/x-www-form-urlencoded',
+    );
+    expect(done.status).toBe(302);
+    const next = new URL(header(done, 'location')!, sim.current.origin);
+    expect(next.pathname).toBe('/signup/welcome');
+    const token = next.searchParams.get('device_token')!;
+    expect(sim.current.state.deviceTokens.get(token)).toEqual({ email: 'new.walker@example.com', deviceId: 'device-9', firebaseToken: 'fcm-9' });
+    expect(loginCookieOf(done)).toBeTruthy();
+    const again = await post('/signup/new', 'email=new.walker%40example.com&password=pw', 'application/x-www-form-urlencoded');
+    expect(again.status).toBe(422);
+  });
+
+  it('offers the page contract the app relies on', async () => {
+    const checkin = await get('/checkins');
+    expect(checkin.body).toContain('id="scanCodeId"');
+    expect(checkin.body).toContain('id="scanCodeIdBtn"');
+    const bridge = await get('/de/bridge');
+    expect(bridge.body).toContain('window.gon = { user_id: 42 }');
+    expect(bridge.body).toContain('window.addCustomEvent = function (name, kind, userId, value, label)');
+    for (const name of ['requestLocationPermission', 'checkLocationPermission', 'scanQrCode']) {
+      expect(bridge.body).toContain(`callBridge('${name}'`);
+    }
+    const links = await get('/links');
+    for (const href of ['tel:', 'mailto:', 'whatsapp://send', 'tg://msgurl', 'www.facebook.com/sharer', 'twitter.com/intent/tweet', 'maps.google.com']) {
+      expect(links.body).toContain(href);
+    }
+  });
+
+  it('puts the sign-in mail in the outbox, and opening its link lets checkLogintoken succeed', async () => {
+    const start = await post('/login', '{"user_login":{"email":"walker@example.com","device_id":"device-1"}}');
+    const loginToken = header(start, 'x-ks-login-token')!;
+    const outbox = await get('/__outbox');
+    const link = sim.current.state.outbox[0].link;
+    expect(outbox.body).toContain(`href="${link}"`);
+    expect((await get(`/login/${encodeURIComponent(loginToken)}?device_id=device-1`)).status).toBe(401);
+    await get(link.slice(sim.current.origin.length));
+    expect((await get(`/login/${encodeURIComponent(loginToken)}?device_id=device-1`)).status).toBe(200);
+  });
+
+  it('serves the app-link verification file with the configured fingerprints', async () => {
+    const answer = await get('/.well-known/assetlinks.json');
+    expect(JSON.parse(answer.body)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'com.kestrova.app', sha256_cert_fingerprints: ['AB:CD:EF'] },
+      },
+    ]);
+  });
+});
+
+describe('bad input gets a clear answer', () => {
+  it.each([
+    ['/login', 'not json', 400, 'body is not JSON'],
+    ['/login', '[1]', 400, 'body is not a JSON object'],
+    ['/login', '{"user_login":"walker@example.com"}', 422, 'body.user_login must be an object'],
+    ['/login', '{"user_login":{"email":7,"device_id":"d"}}', 422, 'user_login.email must be a string'],
+    ['/login', '{"user_login":{"email":"nobody","device_id":"d"}}', 422, 'not an e-mail address'],
+    ['/login_with_password', '{"user_login":{"email":"a@b.co","password":"x","device_id":"d"}}', 422, 'user_login.firebase_token must be a string'],
+    ['/login/google_sign_in', '{"credential":5}', 422, 'body.credential must be a string or null'],
+    ['/mobile/refresh_firebase_tokens', '{"device_id":"d","firebase_token":null,"device_token":"t"}', 422, 'body.firebase_token must be a string'],
+  ])('POST %s %s → %i', async (target, body, status, error) => {
+    const answer = await post(target, body);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ error });
+  });
+
+  it.each([
+    [{ kind: 'nothing' }, /kind must be one of/],
+    [{ kind: 'page', status: 99 }, /status must be an integer/],
+    [{ kind: 'page', status: 200, headers: { 'X-A': 'a\r\nB: b' } }, /one-line string value/],
+    [{ kind: 'page', body: 'x' }, /headers and body need a status/],
+  ])('the control API refuses %j', async (forced, message) => {
+    const answer = await post('/__control/next', JSON.stringify(forced));
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body).error).toMatch(message);
+  });
+});
+
+describe('backend accounts', () => {
+  it.each([
+    ['test-google-id-token', 'com.kestrova.app', 200, 'google.walker@example.com'],
+    ['test-google-id-token:Someone@Example.com', 'com.kestrova.app', 200, 'someone@example.com'],
+    ['forged', 'com.kestrova.app', 401, null],
+    ['test-google-id-token', 'com.other.app', 403, null],
+  ])('Google ID token %s for %s → %i', async (credential, app, status, email) => {
+    const body = JSON.stringify({ credential, package_info: app, firebase_token: '', device_id: 'd', device_os: 'android' });
+    const answer = await post('/es/login/google_sign_in', body);
+    expect(answer.status).toBe(status);
+    const token = header(answer, 'x-ks-device-token');
+    expect(token === undefined ? null : sim.current.state.deviceTokens.get(token)?.email).toBe(email);
+  });
+
+  it('a password reset for a known address mails a link that sets a new password', async () => {
+    await post('/login', '{"user_login":{"email":"guide@example.com"},"source":"recover"}');
+    await post('/login', '{"user_login":{"email":"stranger@example.com"},"source":"recover"}');
+    expect(sim.current.state.outbox.map((m) => m.to)).toEqual(['guide@example.com']);
+    const link = sim.current.state.outbox[0].link.slice(sim.current.origin.length);
+    expect((await post(link, 'password=new-one', 'application/x-www-form-urlencoded')).status).toBe(200);
+    const login = await post('/login_with_password', '{"user_login":{"email":"guide@example.com","password":"new-one","device_id":"d","firebase_token":""}}');
+    expect(login.status).toBe(302);
+  });
+});
+
+describe('control API', () => {
+  it('sets the versions, forces the next answer of a kind and keeps a raw log', async () => {
+    await post('/__control/versions', '{"current":"3.0.0","required":7}');
+    expect(JSON.parse((await get('/mobile/versions?device_os=android')).body)).toEqual({ current: '3.0.0', required: 7 });
+    await post('/__control/next', '{"kind":"checkLatestVersion","status":503,"body":"down"}');
+    const forced = await get('/mobile/versions?device_os=android');
+    expect([forced.status, forced.body]).toEqual([503, 'down']);
+    expect((await get('/mobile/versions?device_os=android')).status).toBe(200);
+
+    await get('/links', { X_KS_DEVICE_ID: 'Case-Kept' });
+    const log = JSON.parse((await get('/__control/log')).body) as { target: string; headers: [string, string][]; status: number }[];
+    const last = log[log.length - 1];
+    expect(last.target).toBe('/links');
+    expect(last.headers).toContainEqual(['X_KS_DEVICE_ID', 'Case-Kept']);
+    expect(last.status).toBe(200);
+    await http.send({ method: 'POST', url: `${sim.current.origin}/__control/log/clear`, headers: {}, timeoutMs: 5_000 });
+    expect(JSON.parse((await get('/__control/log')).body)).toEqual([]);
+  });
+
+  it('makes app links that sign a device in once', async () => {
+    const made = JSON.parse((await post('/__control/app_link', '{"email":"walker@example.com","path":"/es/tours/7"}')).body);
+    const target = made.url.slice(sim.current.origin.length);
+    const headers = { 'Content-Type': 'application/json; charset=UTF-8', X_KS_DEVICE_ID: 'device-1', X_KS_FIREBASE_TOKEN: '' };
+    expect(header(await get(target, headers), 'x-ks-device-token')).toBeTruthy();
+    expect(header(await get(target, headers), 'x-ks-device-token')).toBeUndefined();
+  });
+});
+
+describe('serving', () => {
+  it('leaves "/__app/" to a mounted handler, with a placeholder by default', async () => {
+    expect((await get('/__app/index.html')).status).toBe(404);
+    const mounted = await startTestSimulator({
+      mounts: [{ prefix: '/__app/', handler: (ex) => sendHtml(ex, 200, '<p>preview</p>') }],
+    });
+    try {
+      const answer = await http.send({ method: 'GET', url: `${mounted.origin}/__app/`, headers: {}, timeoutMs: 5_000 });
+      expect([answer.status, answer.body]).toEqual([200, '<p>preview</p>']);
+    } finally {
+      await mounted.close();
+    }
+  });
+
+  it('closes with a request still held open', async () => {
+    const other = await startTestSimulator();
+    other.forceNext('page', { hang: true });
+    const pending = http.send({ method: 'GET', url: `${other.origin}/`, headers: {}, timeoutMs: 5_000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await other.close();
+    await expect(pending).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it.each(['SIGINT', 'SIGTERM'] as const)('the command serves until %s and then exits cleanly', async (signal) => {
+    const root = path.resolve(__dirname, '..');
+    const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'simulator/main.ts'], {
+      cwd: root,
+      env: { ...process.env, SIMULATOR_PORT: '0' },
+    });
+    let out = '';
+    const origin = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /simulator on (http:\/\/\S+)/.exec(out);
+        if (match) resolve(match[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`exited early (${code}): ${out}`)));
+    });
+    const page = await http.send({ method: 'GET', url: `${origin}/links`, headers: {}, timeoutMs: 5_000 });
+    expect(page.status).toBe(200);
+    const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    child.kill(signal);
+    expect(await exit).toBe(0);
+    expect(out).toContain('GET /links → 200 (page)');
+  }, 20_000);
+});
