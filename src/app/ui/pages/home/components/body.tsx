@@ -24,7 +24,7 @@ export const Body = observer(function Body({ loginService }: { loginService: Log
   return (
     <View style={styles.screen}>
       <Image testID="intro-photo" source={photo} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <SafeAreaView style={[styles.content, { paddingHorizontal: SizeConfig.defaultDevicePadding }]}>
+      <SafeAreaView testID="intro-content" style={[styles.content, { paddingHorizontal: SizeConfig.defaultDevicePadding }]}>
         <View style={styles.logoBlock}>
           <KestrovaLogoTitle color={kWhite} />
         </View>

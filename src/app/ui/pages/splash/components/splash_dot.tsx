@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { kAccentColor, kInactiveDotColor } from '../../../../styles/constants';
@@ -11,7 +11,10 @@ export function SplashDot({ active, testID }: { active: boolean; testID?: string
   const [backgroundColor] = useState(() =>
     lit.interpolate({ inputRange: [0, 1], outputRange: [kInactiveDotColor, kAccentColor] }),
   );
+  const shownActive = useRef(active);
   useEffect(() => {
+    if (shownActive.current === active) return;
+    shownActive.current = active;
     const animation = Animated.timing(lit, { toValue: active ? 1 : 0, duration: dotAnimationMs, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
