@@ -29,9 +29,10 @@ export class HttpResponse implements ApiResponse {
   }
 }
 
+// Messages name no address: addresses carry tokens and device ids, and errors go to crash reports.
 export class RedirectLoopError extends Error {
   constructor(readonly url: string) {
-    super(`More than ${maxRedirects} redirects, last to ${url}`);
+    super(`More than ${maxRedirects} redirects`);
     this.name = 'RedirectLoopError';
   }
 }
@@ -57,7 +58,7 @@ function resolveLocation(location: string, base: string): string {
   try {
     next = new URL(location, base);
   } catch {
-    throw new InvalidRequestError(`Redirect to an address that does not parse: ${location}`);
+    throw new InvalidRequestError('Redirect to an address that does not parse');
   }
   if (next.protocol !== 'http:' && next.protocol !== 'https:') {
     throw new InvalidRequestError(`Redirect to an unsupported scheme: ${next.protocol}`);

@@ -31,7 +31,7 @@ export class NodeHttp implements HttpPort {
       try {
         url = new URL(request.url);
       } catch {
-        reject(new TypeError(`Not an address: ${request.url}`));
+        reject(new TypeError('Not an address'));
         return;
       }
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
