@@ -22,7 +22,10 @@ const offline: PlatformApi = new Proxy({} as PlatformApi, {
   get: () => () => Promise.reject(new TypeError('Network request failed')),
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 
 export interface UiFixture {
   platform: MemoryPlatform;
@@ -83,7 +86,10 @@ export function stackOf(fixture: UiFixture, routes: TestRoute[]): ReactElement {
   const screens = routes.map((r) => ({ name: r.name, component: bound(r) }));
   return fixture.wrap(
     <NavigationContainer ref={fixture.navigator.ref}>
-      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName={routes[0].name}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         {screens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.component} />
         ))}

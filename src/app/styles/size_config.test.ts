@@ -29,8 +29,11 @@ describe('SizeConfig', () => {
     windowOf(390, 844);
     expect(SizeConfig.screenHeight).toBe(844);
     windowOf(844, 390);
-    expect([SizeConfig.screenWidth, SizeConfig.screenHeight, SizeConfig.isTablet, SizeConfig.defaultDevicePadding]).toEqual([
-      390, 844, false, 24,
-    ]);
+    expect([
+      SizeConfig.screenWidth,
+      SizeConfig.screenHeight,
+      SizeConfig.isTablet,
+      SizeConfig.defaultDevicePadding,
+    ]).toEqual([390, 844, false, 24]);
   });
 });

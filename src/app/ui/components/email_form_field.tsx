@@ -40,8 +40,21 @@ export function EmalFormField({ label, tag, onSaved, autofocus = false }: EmalFo
 function EnvelopeIcon() {
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
-      <Rect x={2.75} y={4.75} width={18.5} height={14.5} rx={2} stroke={kSecondaryTextColor} strokeWidth={1.5} />
-      <Path d="M3.5 6.5 12 12.75l8.5-6.25" stroke={kSecondaryTextColor} strokeWidth={1.5} strokeLinejoin="round" />
+      <Rect
+        x={2.75}
+        y={4.75}
+        width={18.5}
+        height={14.5}
+        rx={2}
+        stroke={kSecondaryTextColor}
+        strokeWidth={1.5}
+      />
+      <Path
+        d="M3.5 6.5 12 12.75l8.5-6.25"
+        stroke={kSecondaryTextColor}
+        strokeWidth={1.5}
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -130,11 +130,15 @@ describe('the sign-in fields on a screen (German)', () => {
     fireEvent.changeText(screen.getByTestId('login_email'), 'tom@example');
     fireEvent.changeText(screen.getByTestId('login_password'), ' ');
     fireEvent.press(screen.getByTestId('submit'));
-    expect(screen.getByTestId('login_email-error')).toHaveTextContent('Bitte geben Sie eine gültige E-Mail Adresse ein');
+    expect(screen.getByTestId('login_email-error')).toHaveTextContent(
+      'Bitte geben Sie eine gültige E-Mail Adresse ein',
+    );
     expect(screen.queryByTestId('login_password-error')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('login_email'), 'tom@example.com');
-    expect(screen.getByTestId('login_email-error')).toHaveTextContent('Bitte geben Sie eine gültige E-Mail Adresse ein');
+    expect(screen.getByTestId('login_email-error')).toHaveTextContent(
+      'Bitte geben Sie eine gültige E-Mail Adresse ein',
+    );
 
     fireEvent.press(screen.getByTestId('submit'));
     expect(screen.queryByTestId('login_email-error')).toBeNull();
@@ -161,8 +165,16 @@ describe('the sign-in fields on a screen (German)', () => {
     await open();
     const email = screen.getByTestId('login_email');
     const password = screen.getByTestId('login_password');
-    expect(email.props).toMatchObject({ autoComplete: 'email', importantForAutofill: 'yes', autoFocus: true });
-    expect(password.props).toMatchObject({ autoComplete: 'password', importantForAutofill: 'yes', secureTextEntry: true });
+    expect(email.props).toMatchObject({
+      autoComplete: 'email',
+      importantForAutofill: 'yes',
+      autoFocus: true,
+    });
+    expect(password.props).toMatchObject({
+      autoComplete: 'password',
+      importantForAutofill: 'yes',
+      secureTextEntry: true,
+    });
     expect(password.props.autoFocus).toBe(false);
     expect(screen.getByText('Passwort')).toBeTruthy();
   });
@@ -194,7 +206,12 @@ describe('DefaultButton', () => {
       const [enabled, setEnabled] = useState(false);
       return (
         <View>
-          <DefaultButton testID="gated" text="Go" color={kAccentColor} press={enabled ? () => pressed.push('go') : undefined} />
+          <DefaultButton
+            testID="gated"
+            text="Go"
+            color={kAccentColor}
+            press={enabled ? () => pressed.push('go') : undefined}
+          />
           <DefaultButton testID="toggle" text="Enable" color={kAccentColor} press={() => setEnabled(true)} />
         </View>
       );

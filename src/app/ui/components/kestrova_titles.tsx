@@ -11,7 +11,13 @@ const logo = require('../../../../assets/images/logo.png');
 export function KestrovaLogoTitle({ color }: { color: string }) {
   return (
     <View style={styles.row} testID="kestrova-logo-title">
-      <Image source={logo} style={styles.logo} tintColor={color} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={logo}
+        style={styles.logo}
+        tintColor={color}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={[styles.name, { color }]}>Kestrova</Text>
     </View>
   );

@@ -37,7 +37,15 @@ export function PasswordFormField({ tag, onSaved }: PasswordFormFieldProps) {
 function PadlockIcon() {
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
-      <Rect x={4.75} y={10.25} width={14.5} height={10} rx={2} stroke={kSecondaryTextColor} strokeWidth={1.5} />
+      <Rect
+        x={4.75}
+        y={10.25}
+        width={14.5}
+        height={10}
+        rx={2}
+        stroke={kSecondaryTextColor}
+        strokeWidth={1.5}
+      />
       <Path d="M8 10.25V7a4 4 0 0 1 8 0v3.25" stroke={kSecondaryTextColor} strokeWidth={1.5} />
       <Circle cx={12} cy={15.25} r={1.25} fill={kSecondaryTextColor} />
     </Svg>

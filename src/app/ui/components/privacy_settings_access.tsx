@@ -25,12 +25,19 @@ export function PrivacySettingsAccess({ loginService }: { loginService: LoginSer
   const open = () => {
     const { launcher, crashReporter } = registry.find(PlatformKey);
     // The user sees nothing of a failure; it is the crash reporter's to know.
-    launchPrivacyPolicy(loginService, launcher).catch((error: unknown) => reportFailure(crashReporter, error));
+    launchPrivacyPolicy(loginService, launcher).catch((error: unknown) =>
+      reportFailure(crashReporter, error),
+    );
   };
   return (
     <View style={styles.row}>
       <Text style={styles.text}>{S.current.seeOur}</Text>
-      <Text testID="privacy-policy-link" accessibilityRole="link" onPress={open} style={[styles.text, styles.link]}>
+      <Text
+        testID="privacy-policy-link"
+        accessibilityRole="link"
+        onPress={open}
+        style={[styles.text, styles.link]}
+      >
         {S.current.privacyPolicy}
       </Text>
     </View>
@@ -42,7 +49,13 @@ function reportFailure(crashReporter: CrashReporterPort, error: unknown): void {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', columnGap: 4 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 4,
+  },
   text: { fontSize: 16, color: kSecondaryTextColor, textAlign: 'center', ...nunito() },
   link: { color: kLinkColor },
 });

@@ -57,7 +57,11 @@ describe('titles and divider', () => {
   it('paints the logo and the name in the given colour', async () => {
     const { wrap } = await uiFixture();
     render(wrap(<KestrovaLogoTitle color={kAccentColor} />));
-    expect(screen.getByText('Kestrova')).toHaveStyle({ color: kAccentColor, fontSize: 36, fontFamily: 'Nunito_700Bold' });
+    expect(screen.getByText('Kestrova')).toHaveStyle({
+      color: kAccentColor,
+      fontSize: 36,
+      fontFamily: 'Nunito_700Bold',
+    });
     const logo = screen.getByTestId('kestrova-logo-title').children[0] as { props: Record<string, unknown> };
     expect(logo.props.tintColor).toBe(kAccentColor);
   });

@@ -31,12 +31,15 @@ describe('slide geometry', () => {
     ['tablet', 1, 1280, true, 640, 680, 598.4],
     ['tablet', 2, 1280, true, 640, 680, 444.8],
     ['tablet', 3, 1280, true, 640, 680, 534.4],
-  ])('%s, slide %d, screen height %d: photo, block, icon top', (_kind, slide, screenHeight, isTablet, photo, block, iconTop) => {
-    const g = slideGeometry(slide, { screenHeight, isTablet });
-    expect(g.photoHeight).toBeCloseTo(photo, 6);
-    expect(g.imageBlockHeight).toBeCloseTo(block, 6);
-    expect(g.iconTop).toBeCloseTo(iconTop, 6);
-  });
+  ])(
+    '%s, slide %d, screen height %d: photo, block, icon top',
+    (_kind, slide, screenHeight, isTablet, photo, block, iconTop) => {
+      const g = slideGeometry(slide, { screenHeight, isTablet });
+      expect(g.photoHeight).toBeCloseTo(photo, 6);
+      expect(g.imageBlockHeight).toBeCloseTo(block, 6);
+      expect(g.iconTop).toBeCloseTo(iconTop, 6);
+    },
+  );
 });
 
 async function openSlides(language: 'en' | 'it' = 'en') {
@@ -70,7 +73,9 @@ describe('the onboarding slides', () => {
     expect(screen.getByText('100 countries ')).toHaveStyle({ fontFamily: 'Nunito_700Bold' });
     expect(screen.getByText('Culture and history at the click of a button')).toBeTruthy();
     expect(screen.getByText('Enjoy the tour!')).toBeTruthy();
-    expect(screen.getByText('legends, curiosities and mysteries ')).toHaveStyle({ fontFamily: 'Nunito_700Bold' });
+    expect(screen.getByText('legends, curiosities and mysteries ')).toHaveStyle({
+      fontFamily: 'Nunito_700Bold',
+    });
     expect(screen.getByTestId('splash-pager').props).toMatchObject({ overdrag: false });
   });
 

@@ -23,10 +23,16 @@ describe('the intro screen', () => {
     const fixture = await uiFixture();
     render(stackOf(fixture, onboardingRoutes));
     expect(await screen.findByText('Continue')).toBeTruthy();
-    expect(screen.getByTestId('intro-headline')).toHaveTextContent('The best free tours guides of the world are here!');
+    expect(screen.getByTestId('intro-headline')).toHaveTextContent(
+      'The best free tours guides of the world are here!',
+    );
     expect(screen.queryByText('Skip intro')).toBeNull();
     expect(screen.getByText('Kestrova')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByTestId('intro-continue')).toHaveStyle({ backgroundColor: '#FF5A5F9B', borderColor: '#FFFFFF', borderWidth: 2 });
+    expect(screen.getByTestId('intro-continue')).toHaveStyle({
+      backgroundColor: '#FF5A5F9B',
+      borderColor: '#FFFFFF',
+      borderWidth: 2,
+    });
 
     fireEvent.press(screen.getByText('Continue'));
     expect(await screen.findByText("Let's get started!")).toBeTruthy();
@@ -45,7 +51,9 @@ describe('the intro screen', () => {
     const fixture = await uiFixture({ language: 'de', platform: deviceThatFinishedTheSlides() });
     render(stackOf(fixture, onboardingRoutes));
     const headline = await screen.findByTestId('intro-headline');
-    expect(headline).toHaveTextContent('Die besten Tourguides von Free Tours der ganzen Welt findest du hier!');
+    expect(headline).toHaveTextContent(
+      'Die besten Tourguides von Free Tours der ganzen Welt findest du hier!',
+    );
     expect(headline).toHaveStyle({ fontFamily: 'Nunito_400Regular', fontSize: 48 });
     expect(screen.getByText('Free Tours der ganzen Welt ')).toHaveStyle({ fontFamily: 'Nunito_700Bold' });
     expect(screen.getByText('Weiter')).toBeTruthy();

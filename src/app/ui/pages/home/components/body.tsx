@@ -24,7 +24,10 @@ export const Body = observer(function Body({ loginService }: { loginService: Log
   return (
     <View style={styles.screen}>
       <Image testID="intro-photo" source={photo} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <SafeAreaView testID="intro-content" style={[styles.content, { paddingHorizontal: SizeConfig.defaultDevicePadding }]}>
+      <SafeAreaView
+        testID="intro-content"
+        style={[styles.content, { paddingHorizontal: SizeConfig.defaultDevicePadding }]}
+      >
         <View style={styles.logoBlock}>
           <KestrovaLogoTitle color={kWhite} />
         </View>
@@ -42,7 +45,12 @@ export const Body = observer(function Body({ loginService }: { loginService: Log
             press={() => controller.continueToSplash()}
           />
           {showSkip ? (
-            <Text testID="intro-skip" accessibilityRole="link" style={styles.skip} onPress={() => controller.skipIntro()}>
+            <Text
+              testID="intro-skip"
+              accessibilityRole="link"
+              style={styles.skip}
+              onPress={() => controller.skipIntro()}
+            >
               {s.skipOnboarding}
             </Text>
           ) : null}

@@ -61,5 +61,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kBackgroundColor },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   // Anchored to the bottom, over whatever reaches that far on a short screen.
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, paddingVertical: 16, justifyContent: 'center' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 80,
+    paddingVertical: 16,
+    justifyContent: 'center',
+  },
 });

@@ -15,7 +15,11 @@ export function SplashDot({ active, testID }: { active: boolean; testID?: string
   useEffect(() => {
     if (shownActive.current === active) return;
     shownActive.current = active;
-    const animation = Animated.timing(lit, { toValue: active ? 1 : 0, duration: dotAnimationMs, useNativeDriver: false });
+    const animation = Animated.timing(lit, {
+      toValue: active ? 1 : 0,
+      duration: dotAnimationMs,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [active, lit]);
