@@ -161,6 +161,18 @@ describe('the sign-in fields on a screen (German)', () => {
     expect(controller.sent).toHaveLength(2);
   });
 
+  it('changes the border with focus alone, never with a message', async () => {
+    await open();
+    const box = () => screen.getByTestId('login_email-box');
+    expect(box()).toHaveStyle({ borderColor: '#757575', borderWidth: 1, borderRadius: 8, height: 60 });
+    fireEvent.press(screen.getByTestId('submit'));
+    expect(box()).toHaveStyle({ borderColor: '#757575', borderWidth: 1, height: 60 });
+    fireEvent(screen.getByTestId('login_email'), 'focus');
+    expect(box()).toHaveStyle({ borderColor: '#484848', borderWidth: 2, backgroundColor: '#F7F7F7' });
+    fireEvent(screen.getByTestId('login_email'), 'blur');
+    expect(box()).toHaveStyle({ borderColor: '#757575', borderWidth: 1 });
+  });
+
   it('gives the fields the autofill hints, obscures the password and focuses the first field', async () => {
     await open();
     const email = screen.getByTestId('login_email');

@@ -82,7 +82,7 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
 
   return (
     <View>
-      <View style={[styles.box, border, { backgroundColor: decoration.fillColor }]}>
+      <View testID={`${tag}-box`} style={[styles.box, border, { backgroundColor: decoration.fillColor }]}>
         <View style={styles.icon}>{icon}</View>
         <View style={styles.content}>
           <Text

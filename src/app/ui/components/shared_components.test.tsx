@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { uiFixture } from '../../../../test/support/ui_fixture';
 import { EnvironmentConfig } from '../../config/environment_config';
@@ -6,6 +7,7 @@ import { kAccentColor } from '../../styles/constants';
 import { KestrovaLogoTitle, WelcomeTitle } from './kestrova_titles';
 import { OrDivider } from './or_divider';
 import { PrivacySettingsAccess } from './privacy_settings_access';
+import { SocialButton } from './social_button';
 
 async function flush() {
   await act(async () => {
@@ -78,5 +80,31 @@ describe('titles and divider', () => {
     );
     expect(screen.getByText('Die grösste Gemeinschaft von Freetours auf der Welt')).toBeTruthy();
     expect(screen.getByText('or')).toBeTruthy();
+  });
+});
+
+describe('SocialButton', () => {
+  it('shows its icon and label and is always pressable', async () => {
+    const { wrap } = await uiFixture();
+    const presses: number[] = [];
+    render(
+      wrap(
+        <SocialButton
+          testID="google"
+          text="Continue with Google"
+          icon={<Text>G</Text>}
+          press={() => presses.push(1)}
+        />,
+      ),
+    );
+    expect(screen.getByText('G')).toBeTruthy();
+    expect(screen.getByText('Continue with Google')).toHaveStyle({
+      fontSize: 20,
+      marginLeft: 24,
+      fontFamily: 'Nunito_700Bold',
+    });
+    fireEvent.press(screen.getByTestId('google'));
+    expect(presses).toEqual([1]);
+    expect(screen.getByTestId('google')).toBeEnabled();
   });
 });
