@@ -28,7 +28,9 @@ const appLinkHost = platformOrigin.replace(/^[a-z]+:\/\//i, '').replace(/[:/].*$
 const androidPackage = setting('KESTROVA_ANDROID_PACKAGE', 'com.kestrova.app');
 
 if (isRelease && !/^[a-z0-9.-]+$/i.test(platformOrigin)) {
-  throw new Error('KESTROVA_PLATFORM_HOST must be a bare host name in a release build (the app adds https://).');
+  throw new Error(
+    'KESTROVA_PLATFORM_HOST must be a bare host name in a release build (the app adds https://).',
+  );
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -74,7 +76,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: true,
       },
     ],
-    ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#ffffff', imageWidth: 200 }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', backgroundColor: '#ffffff', imageWidth: 200 },
+    ],
   ],
   extra: {
     platformOrigin,

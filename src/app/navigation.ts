@@ -14,7 +14,10 @@ export class AppNavigator {
 
   constructor(private readonly registry: Registry) {}
 
-  toNamed<N extends RouteName>(name: N, ...args: RouteParams[N] extends undefined ? [] : [RouteParams[N]]): void {
+  toNamed<N extends RouteName>(
+    name: N,
+    ...args: RouteParams[N] extends undefined ? [] : [RouteParams[N]]
+  ): void {
     if (!this.ref.isReady()) return;
     this.ref.dispatch(StackActions.push(name, args[0]));
   }

@@ -21,7 +21,6 @@ export class Token<T> {
   constructor(readonly name: string) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RegistryKey<T> = (abstract new (...args: any[]) => T) | Token<T> | string;
 
 interface Entry {

@@ -1,6 +1,9 @@
 // The ports through which the core reaches the device. The core never imports a native
 // module; it receives one `Platform` and nothing else. Adapters: `index.native.ts` (Android),
 // `index.web.ts` (browser preview), `memory/` (tests).
+import type { ComponentType } from 'react';
+
+import type { WebViewPort } from './web_view/types';
 
 // ---- HTTP ---------------------------------------------------------------------------------
 
@@ -149,7 +152,11 @@ export interface PushPort {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** The device's push token, or null when the service gives none. */
   getToken(): Promise<string | null>;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
   getInitialNotification(): Promise<PushMessage | null>;
@@ -234,10 +241,6 @@ export interface CookieStore {
   /** Persists the store (Android keeps cookies in memory until flushed). */
   flush(): Promise<void>;
 }
-
-import type { ComponentType } from 'react';
-
-import type { WebViewPort } from './web_view/types';
 
 // ---- The whole device -----------------------------------------------------------------------
 

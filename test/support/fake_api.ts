@@ -7,16 +7,31 @@ export function response(status: number, headers: Record<string, string> = {}, b
 
 type Call = { name: keyof PlatformApi; args: unknown[] };
 
+const requests = new Set<string>([
+  'autologinProcess',
+  'refreshFirebaseToken',
+  'startLoginPasswordlessProcess',
+  'checkLogintoken',
+  'startLoginProcess',
+  'startResetPasswordProcess',
+  'signInWithGoogle',
+  'fullLogout',
+  'checkLatestVersion',
+]);
+
 /** Records every request; each answers with what `answers` gives for it, else rejects as offline. */
 export function recordingApi(answers: Partial<Record<keyof PlatformApi, () => Promise<ApiResponse>>> = {}) {
   const calls: Call[] = [];
   const api = new Proxy({} as PlatformApi, {
+    // Only the requests exist: the registry's lifecycle hooks and promise checks find nothing.
     get: (_t, name: string) =>
-      (...args: unknown[]) => {
-        calls.push({ name: name as keyof PlatformApi, args });
-        const answer = answers[name as keyof PlatformApi];
-        return answer ? answer() : Promise.reject(new TypeError('Network request failed'));
-      },
+      !requests.has(name)
+        ? undefined
+        : (...args: unknown[]) => {
+            calls.push({ name: name as keyof PlatformApi, args });
+            const answer = answers[name as keyof PlatformApi];
+            return answer ? answer() : Promise.reject(new TypeError('Network request failed'));
+          },
   });
   return { api, calls };
 }

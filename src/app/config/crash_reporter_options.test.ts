@@ -3,7 +3,9 @@ import { readSettings } from './settings';
 
 describe('crash reporter options', () => {
   it('stays off without an ingestion address', () => {
-    expect(crashReporterOptions(readSettings({}), { packageName: 'com.kestrova.app', version: '2.0.0' })).toBeNull();
+    expect(
+      crashReporterOptions(readSettings({}), { packageName: 'com.kestrova.app', version: '2.0.0' }),
+    ).toBeNull();
   });
 
   it('names the release after the application and its version', () => {
@@ -25,8 +27,14 @@ describe('crash reporter options', () => {
 describe('scrubbing', () => {
   it.each([
     ['https://s.test/?auth=abc&page=2', 'https://s.test/?auth=[Filtered]&page=2'],
-    ['https://s.test/x?device_id=d1&firebase_token=f&device_token=t#a', 'https://s.test/x?device_id=[Filtered]&firebase_token=[Filtered]&device_token=[Filtered]#a'],
-    ['https://s.test/es/login/LOGINTOKEN?device_id=d', 'https://s.test/es/login/[Filtered]?device_id=[Filtered]'],
+    [
+      'https://s.test/x?device_id=d1&firebase_token=f&device_token=t#a',
+      'https://s.test/x?device_id=[Filtered]&firebase_token=[Filtered]&device_token=[Filtered]#a',
+    ],
+    [
+      'https://s.test/es/login/LOGINTOKEN?device_id=d',
+      'https://s.test/es/login/[Filtered]?device_id=[Filtered]',
+    ],
     ['https://s.test/login/expired', 'https://s.test/login/expired'],
     ['https://s.test/login/google_sign_in', 'https://s.test/login/google_sign_in'],
     ['https://s.test/?author=x', 'https://s.test/?author=x'],
@@ -41,7 +49,10 @@ describe('scrubbing', () => {
     };
     expect(scrubDeep(crumb)).toEqual({
       category: 'fetch',
-      data: { url: 'https://s.test/?auth=[Filtered]', headers: { X_KS_DEVICE_ID: '[Filtered]', Accept: 'json' } },
+      data: {
+        url: 'https://s.test/?auth=[Filtered]',
+        headers: { X_KS_DEVICE_ID: '[Filtered]', Accept: 'json' },
+      },
     });
   });
 });

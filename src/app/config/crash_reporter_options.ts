@@ -32,7 +32,10 @@ export function scrubUrl(text: string): string {
       new RegExp(`([?&;](?:${secretParams.join('|')})=)[^&#\\s"']*`, 'g'),
       (_, prefix: string) => prefix + redacted,
     )
-    .replace(/(\/login\/)(?!expired\b|google_sign_in\b)[^/?#\s"']+/g, (_, prefix: string) => prefix + redacted);
+    .replace(
+      /(\/login\/)(?!expired\b|google_sign_in\b)[^/?#\s"']+/g,
+      (_, prefix: string) => prefix + redacted,
+    );
 }
 
 /** Scrubs every string inside a report or breadcrumb, whatever its shape. */
@@ -42,7 +45,9 @@ export function scrubDeep<T>(value: T): T {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = /^(x[-_]ks[-_](device[-_](id|token)|firebase[-_]token|login[-_]token))$/i.test(k) ? redacted : scrubDeep(v);
+      out[k] = /^(x[-_]ks[-_](device[-_](id|token)|firebase[-_]token|login[-_]token))$/i.test(k)
+        ? redacted
+        : scrubDeep(v);
     }
     return out as T;
   }

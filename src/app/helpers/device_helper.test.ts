@@ -35,7 +35,13 @@ describe('EnvironmentConfig', () => {
   afterEach(() => EnvironmentConfig.reset());
 
   it.each([
-    ['www.kestrova.test', '/de', 'www.kestrova.test', 'https://www.kestrova.test', 'https://www.kestrova.test/de'],
+    [
+      'www.kestrova.test',
+      '/de',
+      'www.kestrova.test',
+      'https://www.kestrova.test',
+      'https://www.kestrova.test/de',
+    ],
     ['www.kestrova.test', '', 'www.kestrova.test', 'https://www.kestrova.test', 'https://www.kestrova.test'],
     ['http://127.0.0.1:8080', '/es', '127.0.0.1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/es'],
   ])('derives the addresses of %s with path %j', (origin, path, domainUrl, rootUrl, baseUrl) => {

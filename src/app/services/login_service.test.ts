@@ -94,7 +94,11 @@ describe('LoginService session', () => {
       crashReporter: first.platform.crashReporter,
     });
     await second.init();
-    expect([second.getDeviceToken(), second.getSkipOnboarding(), second.loggedIn]).toEqual(['tok-9', true, true]);
+    expect([second.getDeviceToken(), second.getSkipOnboarding(), second.loggedIn]).toEqual([
+      'tok-9',
+      true,
+      true,
+    ]);
   });
 });
 
@@ -159,13 +163,43 @@ describe('LoginService push token', () => {
 describe('LoginService.setGoToUrl', () => {
   const base = 'https://www.kestrova.test';
   it.each([
-    ['adds the three keys in order', `${base}/tours?page=2`, 'tok', 'es', `${base}/tours?page=2&auth=tok&device_id=dev&locale=es`],
+    [
+      'adds the three keys in order',
+      `${base}/tours?page=2`,
+      'tok',
+      'es',
+      `${base}/tours?page=2&auth=tok&device_id=dev&locale=es`,
+    ],
     ['writes empty values alone', `${base}/?page=2`, null, 'en', `${base}/?page=2&auth&device_id=dev&locale`],
-    ['replaces present keys in place', `${base}/?locale=fr&x=1&auth=old`, 'tok', 'de', `${base}/?locale=de&x=1&auth=tok&device_id=dev`],
-    ['keeps a repeated key at its first place with its last value', `${base}/?a=1&b=2&a=3`, 'tok', 'it', `${base}/?a=3&b=2&auth=tok&device_id=dev&locale=it`],
+    [
+      'replaces present keys in place',
+      `${base}/?locale=fr&x=1&auth=old`,
+      'tok',
+      'de',
+      `${base}/?locale=de&x=1&auth=tok&device_id=dev`,
+    ],
+    [
+      'keeps a repeated key at its first place with its last value',
+      `${base}/?a=1&b=2&a=3`,
+      'tok',
+      'it',
+      `${base}/?a=3&b=2&auth=tok&device_id=dev&locale=it`,
+    ],
     ['keeps the fragment', `${base}/p#top`, 't', 'en', `${base}/p?auth=t&device_id=dev&locale#top`],
-    ['encodes as query components with + for a space', `${base}/s?q=a%20b%2Bc&k=%C3%A9~*`, 'a/b=c+d', 'en', `${base}/s?q=a+b%2Bc&k=%C3%A9~%2A&auth=a%2Fb%3Dc%2Bd&device_id=dev&locale`],
-    ['reads + in the query as a space', `${base}/s?q=a+b`, '', 'en', `${base}/s?q=a+b&auth&device_id=dev&locale`],
+    [
+      'encodes as query components with + for a space',
+      `${base}/s?q=a%20b%2Bc&k=%C3%A9~*`,
+      'a/b=c+d',
+      'en',
+      `${base}/s?q=a+b%2Bc&k=%C3%A9~%2A&auth=a%2Fb%3Dc%2Bd&device_id=dev&locale`,
+    ],
+    [
+      'reads + in the query as a space',
+      `${base}/s?q=a+b`,
+      '',
+      'en',
+      `${base}/s?q=a+b&auth&device_id=dev&locale`,
+    ],
   ])('%s', async (_name, address, token, language, expected) => {
     const { service } = await start((p) => {
       p.device.deviceId = 'dev';

@@ -40,7 +40,9 @@ export const nativeDevice: DevicePort = {
   },
   async lockOrientation(lock) {
     await ScreenOrientation.lockAsync(
-      lock === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT : ScreenOrientation.OrientationLock.ALL,
+      lock === 'portrait'
+        ? ScreenOrientation.OrientationLock.PORTRAIT
+        : ScreenOrientation.OrientationLock.ALL,
     );
   },
 };

@@ -1,4 +1,9 @@
-import type { CrashReporterPort, LocalNotificationsPort, PushMessage, PushPort } from '../../../platform/types';
+import type {
+  CrashReporterPort,
+  LocalNotificationsPort,
+  PushMessage,
+  PushPort,
+} from '../../../platform/types';
 import type { AppNavigator } from '../../navigation';
 import { Routes } from '../../routes/app_routes';
 import type { LoginService } from '../../services/login_service';

@@ -65,7 +65,14 @@ function DialogView({ dialog, close }: { dialog: OpenDialog; close: () => void }
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 40 },
-  card: { backgroundColor: 'white', borderRadius: 4, padding: 24, paddingBottom: 8, width: '100%', maxWidth: 560 },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 4,
+    padding: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 560,
+  },
   title: { fontSize: 20, color: '#484848', marginBottom: 16 },
   bold: { fontWeight: '700' },
   content: { fontSize: 16, color: '#757575' },

@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+
+import type { Binding } from '../bindings/binding';
+import { HomeBinding } from '../bindings/home_binding';
+import { SplashBinding } from '../bindings/splash_binding';
+import { WebviewBinding } from '../bindings/webview_binding';
+import { HomePage } from '../ui/pages/home/home_page';
+import { PendingPage } from '../ui/pages/pending/pending_page';
+import { SplashPage } from '../ui/pages/splash/splash_page';
+import { WebviewPage } from '../ui/pages/webview/webview_page';
+import { Routes, type RouteName } from './app_routes';
+
+export interface AppPage {
+  name: RouteName;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+/** The route table, in order; the first entry also stands for unknown routes. */
+export const AppPages = {
+  pages: [
+    { name: Routes.home, page: HomePage, binding: HomeBinding },
+    { name: Routes.splash, page: SplashPage, binding: SplashBinding },
+    { name: Routes.loginPasswordless, page: PendingPage },
+    { name: Routes.loginPasswordlessEmailSent, page: PendingPage },
+    { name: Routes.login, page: PendingPage },
+    { name: Routes.resetPassword, page: PendingPage },
+    { name: Routes.resetPasswordEmailSent, page: PendingPage },
+    { name: Routes.webview, page: WebviewPage, binding: WebviewBinding },
+  ] satisfies AppPage[] as AppPage[],
+};

@@ -1,0 +1,49 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { PlatformApi } from '../../src/app/api/platform_api_types';
+import { EnvironmentConfig } from '../../src/app/config/environment_config';
+import { readSettings, type Settings } from '../../src/app/config/settings';
+import { main, type App } from '../../src/main';
+import { MemoryPlatform } from '../../src/platform/memory';
+import { recordingApi } from './fake_api';
+
+export interface BootOptions {
+  platform?: MemoryPlatform;
+  settings?: Partial<Settings>;
+  api?: PlatformApi;
+}
+
+export interface BootedApp {
+  app: App;
+  platform: MemoryPlatform;
+  screen: RenderResult;
+  registry: App['registry'];
+  navigator: App['navigator'];
+}
+
+/** A failing API for tests that never talk to the backend: every request behaves as offline. */
+export const offlineApi: PlatformApi = recordingApi().api;
+
+/**
+ * Starts the whole app on the memory platform and renders it, as the entry does on a device.
+ * Resolves once the first frame has been drawn and the home route has settled.
+ */
+export async function bootApp(options: BootOptions = {}): Promise<BootedApp> {
+  EnvironmentConfig.reset();
+  const platform = options.platform ?? new MemoryPlatform();
+  const settings = { ...readSettings({ platformOrigin: 'https://www.kestrova.test' }), ...options.settings };
+  let root: ReactElement | null = null;
+  const { app, launched } = await main(platform, settings, {
+    render: (element) => (root = element),
+    api: options.api ?? offlineApi,
+  });
+  await launched;
+  if (!root) throw new Error('the crash reporter did not run the root application');
+  const screen = render(root);
+  // Let the first frame pass so the home route consults the session.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  return { app, platform, screen, registry: app.registry, navigator: app.navigator };
+}
