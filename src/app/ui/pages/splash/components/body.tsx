@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import PagerView from 'react-native-pager-view';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { S } from '../../../../../generated/l10n';
@@ -13,6 +12,7 @@ import { Splash2Text } from './splash2_text';
 import { Splash3Text } from './splash3_text';
 import { SplashContent, slideGeometry } from './splash_content';
 import { SplashDot } from './splash_dot';
+import { SlidePager } from './slide_pager';
 
 const pageCount = 3;
 
@@ -23,12 +23,10 @@ export const Body = observer(function Body({ controller }: { controller: SplashC
   const padding = SizeConfig.defaultDevicePadding;
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
-      <PagerView
+      <SlidePager
         testID="splash-pager"
         style={{ height: pagerHeight }}
-        initialPage={0}
-        overdrag={false}
-        onPageSelected={(event) => controller.setCurrentPage(event.nativeEvent.position)}
+        onPageSelected={(page) => controller.setCurrentPage(page)}
       >
         <View key="1" collapsable={false}>
           <SplashContent slide={1} title={s.splash1Title} text={<Splash1Text />} />
@@ -39,7 +37,7 @@ export const Body = observer(function Body({ controller }: { controller: SplashC
         <View key="3" collapsable={false}>
           <SplashContent slide={3} title={s.splash3Title} text={<Splash3Text />} />
         </View>
-      </PagerView>
+      </SlidePager>
       <View style={styles.dots}>
         {Array.from({ length: pageCount }, (_, i) => (
           <SplashDot key={i} testID={`splash-dot-${i}`} active={controller.currentPage === i} />

@@ -1,0 +1,44 @@
+import { Children, useRef, useState } from 'react';
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { SlidePagerProps } from './slide_pager';
+
+// The native pager has no browser implementation; the preview pages a snapping scroll view.
+export function SlidePager({ style, testID, onPageSelected, children }: SlidePagerProps) {
+  const [width, setWidth] = useState(0);
+  const page = useRef(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const next = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (next !== page.current) {
+      page.current = next;
+      onPageSelected(next);
+    }
+  };
+  return (
+    <View
+      testID={testID}
+      style={style}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <ScrollView
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+      >
+        {Children.map(children, (child) => (
+          <View style={{ width }}>{child}</View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
