@@ -67,7 +67,7 @@ export async function main(
   registry.put(DialogService, dialogs);
   registry.put(AppNavigator, navigator);
   registry.put(DeviceHelper, deviceHelper);
-  registry.put(ResponseHelper, new ResponseHelper(dialogs));
+  const responseHelper = registry.put(ResponseHelper, new ResponseHelper(dialogs));
   const api = options.api ?? new HttpPlatformApi(platform.http, settings.requestTimeoutMs);
   registry.put(PlatformApiKey, api);
 
@@ -77,6 +77,7 @@ export async function main(
     push,
     api,
     crashReporter: platform.crashReporter,
+    errors: responseHelper,
   });
   registry.put(LoginService, await loginService.init());
 

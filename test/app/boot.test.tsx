@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
 import { S } from '../../src/generated/l10n';
@@ -95,5 +95,24 @@ describe('app links', () => {
     expect(calls.map((c) => c.name)).toEqual(['checkLatestVersion', 'autologinProcess']);
     expect(app.loginService.getDeviceToken()).toBe('new-token');
     expect(await screen.findByTestId('webview')).toBeTruthy();
+  });
+
+  it('shows a failed sign-in link as one error dialog per failure, each closed by its OK', async () => {
+    const { api } = recordingApi({ autologinProcess: async () => response(404) });
+    const platform = device();
+    await bootApp({ platform, api });
+    await act(async () => {
+      platform.appLinks.receive('https://www.kestrova.test/a?auth=1');
+      platform.appLinks.receive('https://www.kestrova.test/b?auth=2');
+    });
+    expect(screen.getAllByTestId('dialog-title').map((t) => t.props.children)).toEqual([
+      'Error 404',
+      'Error 404',
+    ]);
+    expect(screen.getAllByText('A connection error occurred, please try again.')).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('OK')[1]);
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });

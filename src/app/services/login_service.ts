@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { CrashReporterPort, PreferencesPort, PushPort } from '../../platform/types';
 import type { PlatformApi } from '../api/platform_api_types';
 import type { DeviceHelper } from '../helpers/device_helper';
+import { ResponseHelper } from '../helpers/response_helper';
 import { withQuery, queryTable } from '../helpers/query';
 import { compareVersions, parseVersion } from '../helpers/versions';
 import { Preferences } from './preferences';
@@ -21,8 +22,6 @@ export interface LoginServiceDeps {
   /** Absent in tests that never reach a failing link. */
   errors?: ErrorNotifier;
 }
-
-const validStatuses = new Set([200, 204, 301, 302]);
 
 /** The one session store: device identity, push token, device token and the addresses to open. */
 export class LoginService {
@@ -155,7 +154,7 @@ export class LoginService {
           deviceId: this.deviceId,
           firebaseToken: this.firebaseToken,
         });
-        if (!validStatuses.has(response.status)) {
+        if (!ResponseHelper.isValidResponse(response)) {
           this.deps.errors?.connError(response.status);
           return;
         }

@@ -2,10 +2,9 @@ import { S } from '../../generated/l10n';
 import type { LauncherPort, DevicePort } from '../../platform/types';
 import type { PlatformApi } from '../api/platform_api_types';
 import type { DialogService } from '../dialogs';
+import { ResponseHelper } from '../helpers/response_helper';
 import { compareVersions, parseVersion } from '../helpers/versions';
 import type { LoginService } from './login_service';
-
-const validStatuses = new Set([200, 204, 301, 302]);
 
 export interface UpdateAppServiceDeps {
   loginService: LoginService;
@@ -28,7 +27,7 @@ export class UpdateAppService {
   async checkLatestVersion(): Promise<void> {
     try {
       const response = await this.deps.api.checkLatestVersion();
-      if (!validStatuses.has(response.status)) return;
+      if (!ResponseHelper.isValidResponse(response)) return;
       const body: unknown = JSON.parse(response.body);
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
       const { current, required } = body as Record<string, unknown>;
