@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
   box: { height: 60, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   icon: { width: 48, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, height: '100%', justifyContent: 'center', paddingRight: 12 },
-  labelResting: { position: 'absolute', fontSize: 16 },
+  // Over the empty input, letting taps through to it.
+  labelResting: { position: 'absolute', fontSize: 16, pointerEvents: 'none' },
   labelFloating: { fontSize: 12 },
   input: { padding: 0, margin: 0, fontSize: 16, color: kDarkTextColor, ...nunito() },
   // Stays focusable under the resting label, which covers it.
