@@ -36,22 +36,26 @@ const initScript = `(() => {
   }, true);
 })();`;
 
+/** The page's cookie jar through its DevTools session: one round trip per call. */
 export class ChromiumCookieStore implements CookieStore {
-  constructor(private readonly context: BrowserContext) {}
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly context: BrowserContext,
+  ) {}
 
   async getCookieNames(url: string): Promise<string[]> {
     if (!/^https?:/i.test(url)) return [];
-    return (await this.context.cookies(url)).map((c) => c.name);
+    const { cookies } = await this.cdp.send('Network.getCookies', { urls: [url] });
+    return cookies.map((c) => c.name);
   }
 
   async setCookie(cookie: CookieInit): Promise<void> {
     const { name, value } = cookie;
-    if (cookie.domain) {
-      await this.context.addCookies([{ name, value, domain: cookie.domain, path: cookie.path ?? '/' }]);
-    } else {
-      const url = /^[a-z][a-z0-9+.-]*:\/\//i.test(cookie.url) ? cookie.url : `https://${cookie.url}`;
-      await this.context.addCookies([{ name, value, url }]);
-    }
+    const params = cookie.domain
+      ? { name, value, domain: cookie.domain, path: cookie.path ?? '/' }
+      : { name, value, url: /^[a-z][a-z0-9+.-]*:\/\//i.test(cookie.url) ? cookie.url : `https://${cookie.url}` };
+    const { success } = await this.cdp.send('Network.setCookie', params);
+    if (!success) throw new Error(`Chromium refused the cookie ${name}`);
   }
 
   deleteAllCookies(): Promise<void> {
@@ -76,6 +80,8 @@ export class ChromiumWebView {
   readonly decisions: { request: WebRequest; decision: NavigationDecision }[] = [];
   private readonly handlers = new Map<string, (call: HandlerCall) => unknown>();
   private readonly appLoads = new Map<string, Record<string, string>>();
+  /** Main-frame requests whose decision is running, by address. */
+  private readonly deciding = new Map<string, { reissue: Record<string, string> | null }>();
   private props: WebViewProps | null = null;
   private mainFrameId = '';
   private historyStep = false;
@@ -85,7 +91,7 @@ export class ChromiumWebView {
     readonly page: Page,
     private readonly cdp: CDPSession,
   ) {
-    this.cookies = new ChromiumCookieStore(context);
+    this.cookies = new ChromiumCookieStore(cdp, context);
   }
 
   /** A new context and page; the web view is created by `show`. */
@@ -138,6 +144,11 @@ export class ChromiumWebView {
   }
 
   private async load(url: string, headers: Record<string, string>): Promise<void> {
+    const deciding = this.deciding.get(withoutFragment(url));
+    if (deciding && deciding.reissue === null) {
+      deciding.reissue = headers;
+      return;
+    }
     this.appLoads.set(withoutFragment(url), headers);
     try {
       await this.cdp.send('Page.navigate', { url });
@@ -160,25 +171,45 @@ export class ChromiumWebView {
       const added = isMainFrame ? this.appLoads.get(request.url) : undefined;
       if (added) this.appLoads.delete(request.url);
       const headers = added ? { ...request.headers, ...added } : request.headers;
-      const navigation: WebRequest = { url, method: request.method, headers, isMainFrame };
-      let decision: NavigationDecision;
-      try {
-        decision = await this.props!.onNavigation(navigation);
-      } catch {
-        // An undecidable navigation goes ahead, as Android lets it when no answer comes.
-        decision = 'allow';
+      const slot: { reissue: Record<string, string> | null } = { reissue: null };
+      if (isMainFrame) this.deciding.set(request.url, slot);
+      const decision = await this.ask({ url, method: request.method, headers, isMainFrame });
+      this.deciding.delete(request.url);
+      if (decision === 'cancel' && slot.reissue) {
+        // The app cancelled this load and loads the same address again with its headers: the
+        // paused request becomes that load (one request instead of an aborted one and a new
+        // navigation), and the load is decided again as the re-issued one.
+        const reissued = { ...request.headers, ...slot.reissue };
+        const again = await this.ask({ url, method: 'GET', headers: reissued, isMainFrame });
+        await this.answer(requestId, again, reissued);
+        return;
       }
-      this.decisions.push({ request: navigation, decision });
-      if (decision === 'allow') {
-        await this.cdp.send('Fetch.continueRequest', {
-          requestId,
-          headers: added ? Object.entries(headers).map(([name, value]) => ({ name, value })) : undefined,
-        });
-      } else {
-        await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-      }
+      await this.answer(requestId, decision, added ? headers : null);
     } catch {
       // The request was dropped meanwhile (a newer navigation replaced it).
+    }
+  }
+
+  private async ask(navigation: WebRequest): Promise<NavigationDecision> {
+    let decision: NavigationDecision;
+    try {
+      decision = await this.props!.onNavigation(navigation);
+    } catch {
+      // An undecidable navigation goes ahead, as Android lets it when no answer comes.
+      decision = 'allow';
+    }
+    this.decisions.push({ request: navigation, decision });
+    return decision;
+  }
+
+  private async answer(requestId: string, decision: NavigationDecision, headers: Record<string, string> | null) {
+    if (decision === 'allow') {
+      await this.cdp.send('Fetch.continueRequest', {
+        requestId,
+        headers: headers ? Object.entries(headers).map(([name, value]) => ({ name, value })) : undefined,
+      });
+    } else {
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     }
   }
 

@@ -4,8 +4,6 @@ import { launchChromium } from '../support/chromium';
 import { startTestSimulator, simulatorForTests, type TestSimulator } from '../support/simulator';
 import { openShell, until, type Shell } from './shell';
 
-// The memory device's screen component is not rendered here; only its other ports are used.
-jest.mock('react-native', () => ({}));
 jest.setTimeout(30_000);
 
 const sim = simulatorForTests();

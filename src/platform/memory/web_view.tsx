@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
 
 import type { WebViewHandle, WebViewPort, WebViewProps } from '../web_view/types';
 
@@ -30,13 +29,21 @@ export class MemoryWebView implements WebViewPort {
     },
   };
 
-  Component = (props: WebViewProps) => {
-    this.current = props;
+  Component = screenOf(this);
+}
+
+function screenOf(engine: MemoryWebView) {
+  return function MemoryWebViewScreen(props: WebViewProps) {
+    // Required here, not at the top: the rest of the memory device also runs in plain Node
+    // (engine tests, the benchmark), where React Native cannot load.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Text, View } = require('react-native') as typeof import('react-native');
+    engine.current = props;
     const { url } = props.initialRequest;
     useEffect(() => {
-      this.created.push(url);
-      this.history = [url];
-      props.onCreated(this.handle);
+      engine.created.push(url);
+      engine.history = [url];
+      props.onCreated(engine.handle);
       // The first props win, as a real web view ignores later initial requests.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);

@@ -1,0 +1,85 @@
+// How much the navigation policy costs a click on a platform link: the time from the click to
+// the page's finished-check, through the real controller on Chromium, against the same click
+// in plain Chromium (no interception, no policy) up to its load event. Both run against one
+// simulator, in alternation, so drift in the machine hits both alike.
+import { performance } from 'node:perf_hooks';
+
+import type { Page } from 'playwright-core';
+
+import { startSimulator } from '../simulator/server';
+import { openShell } from '../test/engine/shell';
+import { launchChromium } from '../test/support/chromium';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 40);
+const warmUp = 5;
+const target = 1.25;
+
+function clickIn(page: Page, selector: string): Promise<void> {
+  return page.evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const sim = await startSimulator({ host: '127.0.0.1', port: 0, log: false });
+  const browser = await launchChromium();
+  try {
+    const shell = await openShell(browser, sim);
+    const plainContext = await browser.newContext();
+    const plain = await plainContext.newPage();
+    await plain.goto(`${sim.origin}/es/links`);
+
+    // Both sides go back and forth between the links page and a tour page.
+    const legs = [
+      { selector: '#platform-tour', path: '/es/tours/42' },
+      { selector: 'nav a[href="/es/links"]', path: '/es/links' },
+    ];
+    const first = shell.finished('/es/links');
+    await shell.engine.page.click('nav a[href="/es/links"]');
+    await first;
+
+    const policy: number[] = [];
+    const direct: number[] = [];
+    for (let i = 0; i < warmUp + rounds; i++) {
+      const leg = legs[i % 2];
+
+      // The click is dispatched in the page: Playwright's own click adds ~100 ms of checks to both sides.
+      const finished = shell.finished(leg.path);
+      let start = performance.now();
+      await clickIn(shell.engine.page, leg.selector);
+      await finished;
+      const policyMs = performance.now() - start;
+
+      const loaded = plain.waitForEvent('load');
+      start = performance.now();
+      await clickIn(plain, leg.selector);
+      await loaded;
+      const directMs = performance.now() - start;
+
+      if (i >= warmUp) {
+        policy.push(policyMs);
+        direct.push(directMs);
+      }
+    }
+    const ratios = policy.map((p, i) => p / direct[i]);
+    const medianRatio = median(ratios);
+    console.log(`rounds: ${rounds} (after ${warmUp} warm-up)`);
+    console.log(`click → page finished, through the policy: median ${median(policy).toFixed(2)} ms`);
+    console.log(`click → page loaded, plain Chromium:       median ${median(direct).toFixed(2)} ms`);
+    console.log(`median ratio: ${medianRatio.toFixed(3)} (target at most ${target}: ${medianRatio <= target ? 'met' : 'missed'})`);
+    await plainContext.close();
+    await shell.close();
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
