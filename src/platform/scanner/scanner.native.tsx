@@ -1,0 +1,128 @@
+import { CameraView, Camera, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScanOptions, ScannerPort } from '../types';
+
+interface PendingScan {
+  options: ScanOptions;
+  resolve(text: string): void;
+}
+
+/**
+ * The QR scanner: `scan` queues a request, and `Host` (rendered by the root above every screen)
+ * shows the camera for the first one in the queue. QR codes only, and only the first code read.
+ */
+export class NativeScanner implements ScannerPort {
+  private queue: PendingScan[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  async scan(options: ScanOptions): Promise<string> {
+    const { granted } = await Camera.requestCameraPermissionsAsync();
+    if (!granted) return '';
+    return new Promise((resolve) => {
+      this.queue = [...this.queue, { options, resolve }];
+      this.emit();
+    });
+  }
+
+  /** Ends the shown scan with `text` ("" for a cancel); later reads of the same scan are dropped. */
+  finish(scan: PendingScan, text: string): void {
+    if (this.queue[0] !== scan) return;
+    this.queue = this.queue.slice(1);
+    scan.resolve(text);
+    this.emit();
+  }
+
+  current = (): PendingScan | undefined => this.queue[0];
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly Host = hostOf(this);
+}
+
+function hostOf(scanner: NativeScanner) {
+  return function ScannerHost() {
+    const scan = useSyncExternalStore(scanner.subscribe, scanner.current);
+    if (!scan) return null;
+    return <ScannerScreen key={queueKey(scan)} scan={scan} scanner={scanner} />;
+  };
+}
+
+const keys = new WeakMap<PendingScan, number>();
+let nextKey = 1;
+function queueKey(scan: PendingScan): number {
+  if (!keys.has(scan)) keys.set(scan, nextKey++);
+  return keys.get(scan)!;
+}
+
+function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: NativeScanner }) {
+  const done = useRef(false);
+  const finish = (text: string) => {
+    if (done.current) return;
+    done.current = true;
+    scanner.finish(scan, text);
+  };
+  const onBarcodeScanned = (result: BarcodeScanningResult) => finish(result.data);
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={() => finish('')} statusBarTranslucent>
+      <View style={styles.screen} testID="qr-scanner">
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={onBarcodeScanned}
+        />
+        <View style={styles.frame} pointerEvents="none">
+          <ScanLine color={scan.options.lineColor} />
+        </View>
+        <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => finish('')} testID="qr-cancel">
+          <Text style={styles.cancelText}>{scan.options.cancelLabel}</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const frameSize = 240;
+
+function ScanLine({ color }: { color: string }) {
+  const [position] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(position, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: true }),
+        Animated.timing(position, { toValue: 0, duration: 1500, easing: Easing.linear, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [position]);
+  const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [0, frameSize - 2] });
+  return (
+    <Animated.View testID="qr-scan-line" style={[styles.line, { backgroundColor: color, transform: [{ translateY }] }]} />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  frame: { width: frameSize, height: frameSize, borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.8)' },
+  line: { height: 2, width: '100%' },
+  cancel: {
+    position: 'absolute',
+    bottom: 48,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  cancelText: { color: 'white', fontSize: 16 },
+});

@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NativeScanner } from './scanner.native';
+
+// The camera is a device service that cannot run here: a stand-in that hands the test its props.
+const camera: { props: Record<string, unknown> | null; granted: boolean } = { props: null, granted: true };
+jest.mock('expo-camera', () => ({
+  Camera: { requestCameraPermissionsAsync: async () => ({ granted: camera.granted }) },
+  CameraView: (props: Record<string, unknown>) => {
+    camera.props = props;
+    return null;
+  },
+}));
+
+const options = { cancelLabel: 'Cancel', lineColor: '#ff6666' };
+
+function readCode(data: string) {
+  act(() => (camera.props!.onBarcodeScanned as (r: { data: string }) => void)({ data }));
+}
+
+beforeEach(() => {
+  camera.props = null;
+  camera.granted = true;
+});
+
+it('reads QR codes only and keeps the first code of a scan', async () => {
+  const scanner = new NativeScanner();
+  render(<scanner.Host />);
+  const result = scanner.scan(options);
+  await screen.findByTestId('qr-scanner', {}, { timeout: 5000 });
+  expect(camera.props!.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+  expect(screen.getByTestId('qr-scan-line')).toHaveStyle({ backgroundColor: '#ff6666' });
+  readCode('first');
+  readCode('second');
+  await expect(result).resolves.toBe('first');
+  expect(screen.queryByTestId('qr-scanner')).toBeNull();
+});
+
+it('answers "" when the user cancels, and shows queued scans one after another', async () => {
+  const scanner = new NativeScanner();
+  render(<scanner.Host />);
+  const first = scanner.scan(options);
+  const second = scanner.scan({ ...options, cancelLabel: 'Abbrechen' });
+  fireEvent.press(await screen.findByText('Cancel'));
+  await expect(first).resolves.toBe('');
+  await screen.findByText('Abbrechen');
+  readCode('code');
+  await expect(second).resolves.toBe('code');
+});
+
+it('answers "" without showing anything when the camera is not allowed', async () => {
+  camera.granted = false;
+  const scanner = new NativeScanner();
+  render(<scanner.Host />);
+  await expect(scanner.scan(options)).resolves.toBe('');
+  expect(screen.queryByTestId('qr-scanner')).toBeNull();
+});
