@@ -12,6 +12,9 @@ jest.mock('expo-camera', () => ({
   },
 }));
 
+// The first render loads React Native's modal and animation modules, slow on a cold transform cache.
+jest.setTimeout(30_000);
+
 const options = { cancelLabel: 'Cancel', lineColor: '#ff6666' };
 
 function readCode(data: string) {
@@ -27,7 +30,7 @@ it('reads QR codes only and keeps the first code of a scan', async () => {
   const scanner = new NativeScanner();
   render(<scanner.Host />);
   const result = scanner.scan(options);
-  await screen.findByTestId('qr-scanner', {}, { timeout: 5000 });
+  await screen.findByTestId('qr-scanner', {}, { timeout: 20_000 });
   expect(camera.props!.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
   expect(screen.getByTestId('qr-scan-line')).toHaveStyle({ backgroundColor: '#ff6666' });
   readCode('first');
