@@ -41,3 +41,5 @@ export class NativeCookieStore implements CookieStore {
     return CookieManager.flush();
   }
 }
+
+export const nativeCookies: CookieStore = new NativeCookieStore().watchAppState();
