@@ -6,13 +6,14 @@ import { AndroidWebView, bridgeScript } from './web_view.native';
 
 // The native web view cannot run here: a stand-in that records its props and commands.
 const mockNative = {
-  props: null as Record<string, any> | null, // eslint-disable-line @typescript-eslint/no-explicit-any
+  props: null as Record<string, any> | null,
   reloads: 0,
   injected: [] as string[],
 };
 jest.mock('react-native-webview', () => ({
   WebView: function FakeWebView({ ref, ...props }: Record<string, unknown> & { ref: unknown }) {
     mockNative.props = props;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react').useImperativeHandle(ref, () => ({
       reload: () => mockNative.reloads++,
       goBack: () => {},
@@ -119,7 +120,7 @@ it('tells a handler the sending origin and answers the page by its call id', asy
 
 it('gives the page a bridge whose calls resolve with the app\'s answer', async () => {
   const posted: string[] = [];
-  const window: Record<string, any> = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const window: Record<string, any> = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
   window.top = window;
   new Function('window', bridgeScript)(window);
   const result = window.KestrovaBridge.callHandler('scanQrCode', 1);
