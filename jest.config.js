@@ -1,13 +1,22 @@
 // Two projects: the app on jest-expo's React Native environment, and the Node side
 // (simulator, HTTP contract, real-Chromium engine tests) on plain Node.
-const nodeTests = ['<rootDir>/simulator/**/*.test.ts', '<rootDir>/test/contract/**/*.test.ts', '<rootDir>/test/engine/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/simulator/**/*.test.ts',
+  '<rootDir>/test/contract/**/*.test.ts',
+  '<rootDir>/test/engine/**/*.test.ts',
+  '<rootDir>/test/build/**/*.test.ts',
+];
 
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/app/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/test/app/**/*.test.ts?(x)',
+      ],
       setupFiles: ['<rootDir>/test/setup_app.ts'],
       moduleNameMapper: { '^react-native-pager-view$': '<rootDir>/test/mocks/react-native-pager-view.tsx' },
       transformIgnorePatterns: [

@@ -1,0 +1,55 @@
+import type { ExpoConfig } from 'expo/config';
+
+type ConfigFn = (ctx: { config: Partial<ExpoConfig> }) => ExpoConfig;
+
+/** Evaluates app.config.ts under the given environment, as a build would. */
+function configWith(env: Record<string, string>): ExpoConfig {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let fn: ConfigFn | undefined;
+    jest.isolateModules(() => {
+      fn = require('../../app.config').default as ConfigFn;
+    });
+    return fn!({ config: {} });
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('app.config', () => {
+  it('points a development build at the local simulator', () => {
+    const config = configWith({});
+    expect(config.extra?.platformOrigin).toBe('http://127.0.0.1:8080');
+    expect(config.extra?.sentryDsn).toBe('');
+  });
+
+  it('refuses a release build without a platform host', () => {
+    expect(() => configWith({ KESTROVA_BUILD: 'release' })).toThrow(/KESTROVA_PLATFORM_HOST is not set/);
+    expect(() => configWith({ KESTROVA_BUILD: 'release', KESTROVA_PLATFORM_HOST: 'http://x.test' })).toThrow(
+      /bare host name/,
+    );
+  });
+
+  it('takes every deployment value from the environment', () => {
+    const config = configWith({
+      KESTROVA_BUILD: 'release',
+      KESTROVA_PLATFORM_HOST: 'www.kestrova.test',
+      KESTROVA_ANDROID_PACKAGE: 'com.kestrova.test',
+      KESTROVA_FIREBASE_PROJECT_ID: 'kestrova-push',
+      KESTROVA_SENTRY_DSN: 'https://key@ingest.example/1',
+      KESTROVA_OUTSIDE_HOSTS: 'maps.test, press.kestrova.test',
+    });
+    expect(config.android?.package).toBe('com.kestrova.test');
+    expect(config.android?.intentFilters?.[0]).toMatchObject({
+      autoVerify: true,
+      data: [{ scheme: 'https', host: 'www.kestrova.test' }],
+    });
+    expect(config.extra).toMatchObject({
+      platformOrigin: 'www.kestrova.test',
+      firebase: { projectId: 'kestrova-push' },
+      sentryDsn: 'https://key@ingest.example/1',
+      outsideHosts: ['maps.test', 'press.kestrova.test'],
+    });
+  });
+});
