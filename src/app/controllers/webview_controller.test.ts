@@ -263,6 +263,14 @@ describe('page finished', () => {
     expect(login.getDeviceToken()).toBe(ends ? null : 't');
   });
 
+  it('keeps the cover for a report without an address and sends the failure to the crash reporter', async () => {
+    const { controller, platform } = await setUp({ deviceToken: 't' });
+    controller.webViewProps().onLoadFinished(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.loaded).toBe(false);
+    expect(platform.crashReporter.reports).toHaveLength(1);
+  });
+
   it('finishes the log-out locally when the backend cannot be reached', async () => {
     const { controller, platform, login, api } = await setUp({ deviceToken: 't' });
     await login.login();

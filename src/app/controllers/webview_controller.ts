@@ -157,7 +157,9 @@ export class WebviewController implements Lifecycle {
       initialRequest: { url, headers: this.deviceHeaders() },
       options: this.webViewOptions,
       onCreated: (handle) => this.handleWebViewCreated(handle),
-      onLoadFinished: (address) => void this.handleLoadFinished(address),
+      onLoadFinished: (address) => {
+        this.handleLoadFinished(address).catch(this.report);
+      },
       onNavigation: (request) => this.handleNavigation(request),
     };
   }
