@@ -9,6 +9,7 @@ function configWith(env: Record<string, string>): ExpoConfig {
   try {
     let fn: ConfigFn | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh evaluation per environment
       fn = require('../../app.config').default as ConfigFn;
     });
     return fn!({ config: {} });
