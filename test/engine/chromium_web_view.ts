@@ -85,6 +85,7 @@ export class ChromiumWebView {
   private props: WebViewProps | null = null;
   private mainFrameId = '';
   private historyStep = false;
+  private mainUrl = 'about:blank';
 
   private constructor(
     readonly context: BrowserContext,
@@ -134,7 +135,12 @@ export class ChromiumWebView {
     this.mainFrameId = tree.frameTree.frame.id;
     this.cdp.on('Fetch.requestPaused', (event) => void this.decide(event as PausedRequest));
     await this.cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
-    this.page.on('load', () => props.onLoadFinished(this.page.url()));
+    // The page's own load event, straight from this session: Playwright's report comes later.
+    this.cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (!frame.parentId) this.mainUrl = frame.url + (frame.urlFragment ?? '');
+    });
+    this.cdp.on('Page.loadEventFired', () => props.onLoadFinished(this.mainUrl));
+    await this.cdp.send('Page.enable');
     props.onCreated(this.handle);
     await this.load(props.initialRequest.url, props.initialRequest.headers);
   }
