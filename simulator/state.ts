@@ -1,21 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import { requestNames } from '../src/app/api/platform_api_types';
 import type { SimulatorSettings } from './settings';
 
 /** The kinds of request the simulator tells apart; the backend's nine carry their request names. */
-export const requestKinds = [
-  'autologinProcess',
-  'refreshFirebaseToken',
-  'startLoginPasswordlessProcess',
-  'checkLogintoken',
-  'startLoginProcess',
-  'startResetPasswordProcess',
-  'signInWithGoogle',
-  'fullLogout',
-  'checkLatestVersion',
-  'page',
-  'other',
-] as const;
+export const requestKinds = [...requestNames, 'page', 'other'] as const;
 export type RequestKind = (typeof requestKinds)[number];
 
 export interface LoggedRequest {

@@ -1,4 +1,4 @@
-import type { ApiResponse, PlatformApi } from '../../src/app/api/platform_api_types';
+import { requestNames, type ApiResponse, type PlatformApi } from '../../src/app/api/platform_api_types';
 
 export function response(status: number, headers: Record<string, string> = {}, body = ''): ApiResponse {
   const lower = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
@@ -7,17 +7,7 @@ export function response(status: number, headers: Record<string, string> = {}, b
 
 type Call = { name: keyof PlatformApi; args: unknown[] };
 
-const requests = new Set<string>([
-  'autologinProcess',
-  'refreshFirebaseToken',
-  'startLoginPasswordlessProcess',
-  'checkLogintoken',
-  'startLoginProcess',
-  'startResetPasswordProcess',
-  'signInWithGoogle',
-  'fullLogout',
-  'checkLatestVersion',
-]);
+const requests = new Set<string>(requestNames);
 
 /** Records every request; each answers with what `answers` gives for it, else rejects as offline. */
 export function recordingApi(answers: Partial<Record<keyof PlatformApi, () => Promise<ApiResponse>>> = {}) {

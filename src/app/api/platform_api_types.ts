@@ -12,6 +12,19 @@ export interface DeviceIdentity {
   firebaseToken: string;
 }
 
+/** The requests of the backend API, by the operation that sends each. */
+export const requestNames = [
+  'autologinProcess',
+  'refreshFirebaseToken',
+  'startLoginPasswordlessProcess',
+  'checkLogintoken',
+  'startLoginProcess',
+  'startResetPasswordProcess',
+  'signInWithGoogle',
+  'fullLogout',
+  'checkLatestVersion',
+] as const;
+
 /**
  * The requests the app sends to the platform's backend, each named after the operation that
  * sends it. Addresses derive from `EnvironmentConfig` at the time of the call. Every method
@@ -19,12 +32,14 @@ export interface DeviceIdentity {
  */
 export interface PlatformApi {
   autologinProcess(link: string, identity: DeviceIdentity): Promise<ApiResponse>;
-  refreshFirebaseToken(values: { deviceId: string; firebaseToken: string; deviceToken: string }): Promise<ApiResponse>;
+  refreshFirebaseToken(values: {
+    deviceId: string;
+    firebaseToken: string;
+    deviceToken: string;
+  }): Promise<ApiResponse>;
   startLoginPasswordlessProcess(email: string, deviceId: string): Promise<ApiResponse>;
   checkLogintoken(loginToken: string, identity: DeviceIdentity): Promise<ApiResponse>;
-  startLoginProcess(
-    values: { email: string; password: string } & DeviceIdentity,
-  ): Promise<ApiResponse>;
+  startLoginProcess(values: { email: string; password: string } & DeviceIdentity): Promise<ApiResponse>;
   startResetPasswordProcess(email: string): Promise<ApiResponse>;
   signInWithGoogle(
     endpoint: string,
