@@ -8,6 +8,7 @@ const nodeTests = [
 ];
 
 module.exports = {
+  reporters: ['default', '<rootDir>/test/support/summary_reporter.js'],
   projects: [
     {
       displayName: 'app',
