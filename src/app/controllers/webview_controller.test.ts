@@ -263,6 +263,28 @@ describe('page finished', () => {
     expect(login.getDeviceToken()).toBe(ends ? null : 't');
   });
 
+  it.each<[string, string, boolean]>([
+    ['a platform page', `${root}/es/tours`, true],
+    ['a platform page opened with "auth"', `${root}/es?auth=t`, false],
+    ['the sign-up page', `${root}/es/signup/new`, false],
+    ['another site', 'https://other.example/', false],
+  ])('asks the cookie store only where the cookies decide: %s', async (_name, url, asks) => {
+    const { controller, platform, login } = await setUp({ deviceToken: 't' });
+    await login.login();
+    const asked: string[] = [];
+    platform.cookies.getCookieNames = async (address) => {
+      asked.push(address);
+      throw new Error('cookie store unavailable');
+    };
+    const check = controller.handleLoadFinished(url);
+    if (asks) await expect(check).rejects.toThrow('cookie store unavailable');
+    else await check;
+    expect(asked).toEqual(asks ? [url] : []);
+    // A failed read keeps the cover, as the check stops before it lifts it.
+    expect(controller.loaded).toBe(!asks);
+    expect(login.loggedIn).toBe(true);
+  });
+
   it('keeps the cover for a report without an address and sends the failure to the crash reporter', async () => {
     const { controller, platform } = await setUp({ deviceToken: 't' });
     controller.webViewProps().onLoadFinished(null);

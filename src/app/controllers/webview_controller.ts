@@ -261,11 +261,18 @@ export class WebviewController implements Lifecycle {
 
   async handleLoadFinished(address: string | null): Promise<void> {
     if (address === null) throw new Error('Page finished without an address');
+    // A page opened with the session's parameters, the sign-up page and other sites never end
+    // the session, whatever their cookies: the cookie store is not asked for them.
+    const mayEndSession =
+      !queryOf(address)?.has('auth') && this.isDomainUrl(address) && !address.includes('/signup/new');
+    if (!mayEndSession) {
+      this.setLoaded(true);
+      return;
+    }
     const names = await this.deps.cookies.getCookieNames(address);
     this.setLoaded(true);
-    if (queryOf(address)?.has('auth')) return;
     if (names.includes('logged_user_token')) return;
-    if (this.isDomainUrl(address) && !address.includes('/signup/new')) await this.fullLogout();
+    await this.fullLogout();
   }
 
   /** Ends the session; finishes locally when the backend cannot be reached. */
