@@ -70,7 +70,9 @@ async function main(): Promise<void> {
     console.log(`rounds: ${rounds} (after ${warmUp} warm-up)`);
     console.log(`click → page finished, through the policy: median ${median(policy).toFixed(2)} ms`);
     console.log(`click → page loaded, plain Chromium:       median ${median(direct).toFixed(2)} ms`);
-    console.log(`median ratio: ${medianRatio.toFixed(3)} (target at most ${target}: ${medianRatio <= target ? 'met' : 'missed'})`);
+    console.log(
+      `median ratio: ${medianRatio.toFixed(3)} (target at most ${target}: ${medianRatio <= target ? 'met' : 'missed'})`,
+    );
     await plainContext.close();
     await shell.close();
   } finally {

@@ -18,10 +18,13 @@ const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export function classify(ex: Exchange): RequestKind {
   const { method, path, localePath } = ex;
   if (path.startsWith('/__') || path.startsWith('/.well-known/')) return 'other';
-  if (localePath === '' && path === '/mobile/refresh_firebase_tokens') return method === 'POST' ? 'refreshFirebaseToken' : 'other';
-  if (localePath === '' && path === '/mobile/versions') return method === 'GET' ? 'checkLatestVersion' : 'other';
+  if (localePath === '' && path === '/mobile/refresh_firebase_tokens')
+    return method === 'POST' ? 'refreshFirebaseToken' : 'other';
+  if (localePath === '' && path === '/mobile/versions')
+    return method === 'GET' ? 'checkLatestVersion' : 'other';
   if (method === 'POST') {
-    if (path === '/login') return isRecover(ex.body) ? 'startResetPasswordProcess' : 'startLoginPasswordlessProcess';
+    if (path === '/login')
+      return isRecover(ex.body) ? 'startResetPasswordProcess' : 'startLoginPasswordlessProcess';
     if (path === '/login_with_password') return 'startLoginProcess';
     if (path === '/login/google_sign_in') return 'signInWithGoogle';
     return 'page';
@@ -39,7 +42,9 @@ export function classify(ex: Exchange): RequestKind {
 function isRecover(body: string): boolean {
   try {
     const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && (value as Record<string, unknown>).source === 'recover';
+    return (
+      typeof value === 'object' && value !== null && (value as Record<string, unknown>).source === 'recover'
+    );
   } catch {
     return false;
   }
@@ -111,7 +116,11 @@ function checkLoginToken(ex: Exchange, state: SimulatorState): boolean {
   const entry = state.loginTokenEntry(token);
   if (!entry) return sendJson(ex, 404, { error: 'unknown login token' });
   if (!entry.opened) return sendJson(ex, 401, { status: 'pending' });
-  entry.deviceToken ??= state.issueDeviceToken(entry.email, deviceId, ex.url.searchParams.get('firebase_token') ?? '');
+  entry.deviceToken ??= state.issueDeviceToken(
+    entry.email,
+    deviceId,
+    ex.url.searchParams.get('firebase_token') ?? '',
+  );
   return sendJson(ex, 200, { status: 'signed_in' }, { 'x-ks-device-token': entry.deviceToken });
 }
 
@@ -120,7 +129,12 @@ function passwordLogin(ex: Exchange, state: SimulatorState): boolean {
   if (!body) return true;
   const inner = userLogin(ex, body);
   if (!inner) return true;
-  const values = strings(ex, inner, ['email', 'password', 'device_id', 'firebase_token'] as const, 'user_login');
+  const values = strings(
+    ex,
+    inner,
+    ['email', 'password', 'device_id', 'firebase_token'] as const,
+    'user_login',
+  );
   if (!values) return true;
   const email = values.email.trim().toLowerCase();
   const stored = state.accounts.get(email);
@@ -162,19 +176,26 @@ function refreshPushToken(ex: Exchange, state: SimulatorState): boolean {
   const values = strings(ex, body, ['device_id', 'firebase_token', 'device_token'] as const);
   if (!values) return true;
   const session = state.deviceTokens.get(values.device_token);
-  if (!session || session.deviceId !== values.device_id) return sendJson(ex, 401, { error: 'unknown device token' });
+  if (!session || session.deviceId !== values.device_id)
+    return sendJson(ex, 401, { error: 'unknown device token' });
   session.firebaseToken = values.firebase_token;
   return sendJson(ex, 200, { status: 'ok' });
 }
 
 function versions(ex: Exchange, state: SimulatorState): boolean {
   const os = ex.url.searchParams.get('device_os');
-  if (os !== 'android' && os !== 'ios') return sendJson(ex, 422, { error: 'query device_os must be android or ios' });
+  if (os !== 'android' && os !== 'ios')
+    return sendJson(ex, 422, { error: 'query device_os must be android or ios' });
   return sendJson(ex, 200, state.versions);
 }
 
 /** Answers one of the backend's requests; false when `kind` is not one of them. */
-export function handleApi(ex: Exchange, kind: RequestKind, state: SimulatorState, settings: SimulatorSettings): boolean {
+export function handleApi(
+  ex: Exchange,
+  kind: RequestKind,
+  state: SimulatorState,
+  settings: SimulatorSettings,
+): boolean {
   switch (kind) {
     case 'startLoginPasswordlessProcess':
       return magicLinkStart(ex, state);

@@ -28,7 +28,8 @@ function forcedFrom(ex: Exchange, body: Record<string, unknown>): Forced | null 
     forced.status = status;
   }
   if (headers !== undefined) {
-    if (typeof headers !== 'object' || headers === null || Array.isArray(headers)) return bad(ex, 'headers must be an object');
+    if (typeof headers !== 'object' || headers === null || Array.isArray(headers))
+      return bad(ex, 'headers must be an object');
     for (const [name, value] of Object.entries(headers)) {
       if (typeof value !== 'string' || /[\r\n]/.test(value) || !/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) {
         return bad(ex, `header ${name} must be a token name with a one-line string value`);
@@ -76,7 +77,8 @@ export function handleControl(ex: Exchange, state: SimulatorState): boolean {
     case 'POST /next': {
       const body = jsonObject(ex);
       if (!body) return true;
-      if (!isKind(body.kind)) return sendJson(ex, 400, { error: `kind must be one of ${requestKinds.join(', ')}` });
+      if (!isKind(body.kind))
+        return sendJson(ex, 400, { error: `kind must be one of ${requestKinds.join(', ')}` });
       const forced = forcedFrom(ex, body);
       if (!forced) return true;
       state.force(body.kind, forced);
@@ -138,7 +140,8 @@ export function handleRedirects(ex: Exchange): boolean {
   const code = [301, 302, 303, 307, 308].includes(status) ? status : 302;
   if (rest === 'loop') return redirect(ex, code, ex.rawTarget);
   const n = Number(rest);
-  if (!Number.isInteger(n) || n < 1) return sendJson(ex, 404, { error: 'use /__redirect/<n ≥ 1> or /__redirect/loop' });
+  if (!Number.isInteger(n) || n < 1)
+    return sendJson(ex, 404, { error: 'use /__redirect/<n ≥ 1> or /__redirect/loop' });
   const to = ex.url.searchParams.get('to') ?? '/';
   if (n === 1) return redirect(ex, code, to.startsWith('/') ? to : '/');
   const next = new URLSearchParams(ex.url.searchParams);

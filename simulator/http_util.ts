@@ -63,15 +63,30 @@ export function send(
   return true;
 }
 
-export function sendJson(ex: Exchange, status: number, value: unknown, headers: Record<string, string | string[]> = {}) {
+export function sendJson(
+  ex: Exchange,
+  status: number,
+  value: unknown,
+  headers: Record<string, string | string[]> = {},
+) {
   return send(ex, status, JSON.stringify(value), 'application/json; charset=utf-8', headers);
 }
 
-export function sendHtml(ex: Exchange, status: number, html: string, headers: Record<string, string | string[]> = {}) {
+export function sendHtml(
+  ex: Exchange,
+  status: number,
+  html: string,
+  headers: Record<string, string | string[]> = {},
+) {
   return send(ex, status, html, 'text/html; charset=utf-8', headers);
 }
 
-export function redirect(ex: Exchange, status: number, location: string, headers: Record<string, string | string[]> = {}) {
+export function redirect(
+  ex: Exchange,
+  status: number,
+  location: string,
+  headers: Record<string, string | string[]> = {},
+) {
   return send(ex, status, '', 'text/plain; charset=utf-8', { Location: location, ...headers });
 }
 

@@ -33,7 +33,8 @@ const localePaths = ['/es', '/de', '/it'];
 
 function splitLocale(pathname: string): { localePath: string; path: string } {
   for (const l of localePaths) {
-    if (pathname === l || pathname.startsWith(`${l}/`)) return { localePath: l, path: pathname.slice(l.length) || '/' };
+    if (pathname === l || pathname.startsWith(`${l}/`))
+      return { localePath: l, path: pathname.slice(l.length) || '/' };
   }
   return { localePath: '', path: pathname };
 }
@@ -49,7 +50,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const { mounts = [], logger = (line: string) => console.log(line), ...overrides } = options;
   const settings: SimulatorSettings = { ...defaultSettings(), port: 0, ...overrides };
   const state = new SimulatorState(settings);
-  const allMounts = mounts.some((m) => m.prefix === '/__app/') ? mounts : [...mounts, { prefix: '/__app/', handler: previewPlaceholder }];
+  const allMounts = mounts.some((m) => m.prefix === '/__app/')
+    ? mounts
+    : [...mounts, { prefix: '/__app/', handler: previewPlaceholder }];
   let origin = '';
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -63,9 +66,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     const body = await readBody(req);
     const { localePath, path } = splitLocale(url.pathname);
-    const ex: Exchange = { req, res, method: req.method ?? 'GET', rawTarget, url, rawHeaders: pairs(req.rawHeaders), body, localePath, path, origin };
+    const ex: Exchange = {
+      req,
+      res,
+      method: req.method ?? 'GET',
+      rawTarget,
+      url,
+      rawHeaders: pairs(req.rawHeaders),
+      body,
+      localePath,
+      path,
+      origin,
+    };
     const kind = classify(ex);
-    const logged = path.startsWith('/__control/') ? null : state.record({ kind, method: ex.method, target: rawTarget, headers: ex.rawHeaders, body });
+    const logged = path.startsWith('/__control/')
+      ? null
+      : state.record({ kind, method: ex.method, target: rawTarget, headers: ex.rawHeaders, body });
     res.on('finish', () => {
       if (logged) logged.status = res.statusCode;
       if (settings.log) logger(`${ex.method} ${rawTarget} → ${res.statusCode} (${kind})`);
@@ -99,14 +115,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       sendJson(ex, 200, [
         {
           relation: ['delegate_permission/common.handle_all_urls'],
-          target: { namespace: 'android_app', package_name: settings.androidPackage, sha256_cert_fingerprints: settings.certFingerprints },
+          target: {
+            namespace: 'android_app',
+            package_name: settings.androidPackage,
+            sha256_cert_fingerprints: settings.certFingerprints,
+          },
         },
       ]);
       return;
     }
     if (handleApi(ex, kind, state, settings)) return;
     if (await handleSite(ex, state, settings)) return;
-    sendHtml(ex, 404, `<!doctype html><title>Not found</title><p>Nothing at ${escapeHtml(url.pathname)}.</p>`);
+    sendHtml(
+      ex,
+      404,
+      `<!doctype html><title>Not found</title><p>Nothing at ${escapeHtml(url.pathname)}.</p>`,
+    );
   };
 
   const server = createServer((req, res) => {

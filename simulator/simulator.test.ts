@@ -13,10 +13,18 @@ function get(target: string, headers: Record<string, string> = {}): Promise<RawR
   return http.send({ method: 'GET', url: `${sim.current.origin}${target}`, headers, timeoutMs: 5_000 });
 }
 function post(target: string, body: string, type = 'application/json; charset=UTF-8'): Promise<RawResponse> {
-  return http.send({ method: 'POST', url: `${sim.current.origin}${target}`, headers: { 'Content-Type': type }, body, timeoutMs: 5_000 });
+  return http.send({
+    method: 'POST',
+    url: `${sim.current.origin}${target}`,
+    headers: { 'Content-Type': type },
+    body,
+    timeoutMs: 5_000,
+  });
 }
-const header = (r: RawResponse, name: string) => r.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
-const loginCookieOf = (r: RawResponse) => /logged_user_token=([^;]*)/.exec(header(r, 'set-cookie') ?? '')?.[1];
+const header = (r: RawResponse, name: string) =>
+  r.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+const loginCookieOf = (r: RawResponse) =>
+  /logged_user_token=([^;]*)/.exec(header(r, 'set-cookie') ?? '')?.[1];
 
 describe('site pages', () => {
   it('home shows the device headers and the query it received', async () => {
@@ -39,14 +47,17 @@ describe('site pages', () => {
     expect(loginCookieOf(await get('/?auth=made-up'))).toBeUndefined();
   });
 
-  it.each(['/logout', '/de/logout'])('%s ends the web session, clears the cookie and goes home', async (target) => {
-    const cookie = sim.current.state.newWebSession('walker@example.com');
-    const answer = await get(target, { Cookie: `logged_user_token=${cookie}` });
-    expect(answer.status).toBe(302);
-    expect(header(answer, 'location')).toBe(target.replace('logout', ''));
-    expect(header(answer, 'set-cookie')).toMatch(/^logged_user_token=; Path=\/; Max-Age=0/);
-    expect(sim.current.state.webSessions.has(cookie)).toBe(false);
-  });
+  it.each(['/logout', '/de/logout'])(
+    '%s ends the web session, clears the cookie and goes home',
+    async (target) => {
+      const cookie = sim.current.state.newWebSession('walker@example.com');
+      const answer = await get(target, { Cookie: `logged_user_token=${cookie}` });
+      expect(answer.status).toBe(302);
+      expect(header(answer, 'location')).toBe(target.replace('logout', ''));
+      expect(header(answer, 'set-cookie')).toMatch(/^logged_user_token=; Path=\/; Max-Age=0/);
+      expect(sim.current.state.webSessions.has(cookie)).toBe(false);
+    },
+  );
 
   it('/login/expired clears the login cookie', async () => {
     const answer = await get('/it/login/expired');
@@ -55,7 +66,9 @@ describe('site pages', () => {
   });
 
   it('sign-up hands a device token for the app back in the address it goes to', async () => {
-    const form = await get('/signup/new?device_id=device-9&firebase_token=fcm-9&deep_link=https%3A%2F%2Fx.test%2Ft');
+    const form = await get(
+      '/signup/new?device_id=device-9&firebase_token=fcm-9&deep_link=https%3A%2F%2Fx.test%2Ft',
+    );
     expect(form.body).toContain('<input type="hidden" name="device_id" value="device-9">');
     const done = await post(
       '/signup/new',
@@ -66,9 +79,17 @@ describe('site pages', () => {
     const next = new URL(header(done, 'location')!, sim.current.origin);
     expect(next.pathname).toBe('/signup/welcome');
     const token = next.searchParams.get('device_token')!;
-    expect(sim.current.state.deviceTokens.get(token)).toEqual({ email: 'new.walker@example.com', deviceId: 'device-9', firebaseToken: 'fcm-9' });
+    expect(sim.current.state.deviceTokens.get(token)).toEqual({
+      email: 'new.walker@example.com',
+      deviceId: 'device-9',
+      firebaseToken: 'fcm-9',
+    });
     expect(loginCookieOf(done)).toBeTruthy();
-    const again = await post('/signup/new', 'email=new.walker%40example.com&password=pw', 'application/x-www-form-urlencoded');
+    const again = await post(
+      '/signup/new',
+      'email=new.walker%40example.com&password=pw',
+      'application/x-www-form-urlencoded',
+    );
     expect(again.status).toBe(422);
   });
 
@@ -83,13 +104,24 @@ describe('site pages', () => {
       expect(bridge.body).toContain(`callBridge('${name}'`);
     }
     const links = await get('/links');
-    for (const href of ['tel:', 'mailto:', 'whatsapp://send', 'tg://msgurl', 'www.facebook.com/sharer', 'twitter.com/intent/tweet', 'maps.google.com']) {
+    for (const href of [
+      'tel:',
+      'mailto:',
+      'whatsapp://send',
+      'tg://msgurl',
+      'www.facebook.com/sharer',
+      'twitter.com/intent/tweet',
+      'maps.google.com',
+    ]) {
       expect(links.body).toContain(href);
     }
   });
 
   it('puts the sign-in mail in the outbox, and opening its link lets checkLogintoken succeed', async () => {
-    const start = await post('/login', '{"user_login":{"email":"walker@example.com","device_id":"device-1"}}');
+    const start = await post(
+      '/login',
+      '{"user_login":{"email":"walker@example.com","device_id":"device-1"}}',
+    );
     const loginToken = header(start, 'x-ks-login-token')!;
     const outbox = await get('/__outbox');
     const link = sim.current.state.outbox[0].link;
@@ -104,7 +136,11 @@ describe('site pages', () => {
     expect(JSON.parse(answer.body)).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', package_name: 'com.kestrova.app', sha256_cert_fingerprints: ['AB:CD:EF'] },
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.kestrova.app',
+          sha256_cert_fingerprints: ['AB:CD:EF'],
+        },
       },
     ]);
   });
@@ -117,9 +153,19 @@ describe('bad input gets a clear answer', () => {
     ['/login', '{"user_login":"walker@example.com"}', 422, 'body.user_login must be an object'],
     ['/login', '{"user_login":{"email":7,"device_id":"d"}}', 422, 'user_login.email must be a string'],
     ['/login', '{"user_login":{"email":"nobody","device_id":"d"}}', 422, 'not an e-mail address'],
-    ['/login_with_password', '{"user_login":{"email":"a@b.co","password":"x","device_id":"d"}}', 422, 'user_login.firebase_token must be a string'],
+    [
+      '/login_with_password',
+      '{"user_login":{"email":"a@b.co","password":"x","device_id":"d"}}',
+      422,
+      'user_login.firebase_token must be a string',
+    ],
     ['/login/google_sign_in', '{"credential":5}', 422, 'body.credential must be a string or null'],
-    ['/mobile/refresh_firebase_tokens', '{"device_id":"d","firebase_token":null,"device_token":"t"}', 422, 'body.firebase_token must be a string'],
+    [
+      '/mobile/refresh_firebase_tokens',
+      '{"device_id":"d","firebase_token":null,"device_token":"t"}',
+      422,
+      'body.firebase_token must be a string',
+    ],
   ])('POST %s %s → %i', async (target, body, status, error) => {
     const answer = await post(target, body);
     expect(answer.status).toBe(status);
@@ -145,7 +191,13 @@ describe('backend accounts', () => {
     ['forged', 'com.kestrova.app', 401, null],
     ['test-google-id-token', 'com.other.app', 403, null],
   ])('Google ID token %s for %s → %i', async (credential, app, status, email) => {
-    const body = JSON.stringify({ credential, package_info: app, firebase_token: '', device_id: 'd', device_os: 'android' });
+    const body = JSON.stringify({
+      credential,
+      package_info: app,
+      firebase_token: '',
+      device_id: 'd',
+      device_os: 'android',
+    });
     const answer = await post('/es/login/google_sign_in', body);
     expect(answer.status).toBe(status);
     const token = header(answer, 'x-ks-device-token');
@@ -158,7 +210,10 @@ describe('backend accounts', () => {
     expect(sim.current.state.outbox.map((m) => m.to)).toEqual(['guide@example.com']);
     const link = sim.current.state.outbox[0].link.slice(sim.current.origin.length);
     expect((await post(link, 'password=new-one', 'application/x-www-form-urlencoded')).status).toBe(200);
-    const login = await post('/login_with_password', '{"user_login":{"email":"guide@example.com","password":"new-one","device_id":"d","firebase_token":""}}');
+    const login = await post(
+      '/login_with_password',
+      '{"user_login":{"email":"guide@example.com","password":"new-one","device_id":"d","firebase_token":""}}',
+    );
     expect(login.status).toBe(302);
   });
 });
@@ -166,26 +221,44 @@ describe('backend accounts', () => {
 describe('control API', () => {
   it('sets the versions, forces the next answer of a kind and keeps a raw log', async () => {
     await post('/__control/versions', '{"current":"3.0.0","required":7}');
-    expect(JSON.parse((await get('/mobile/versions?device_os=android')).body)).toEqual({ current: '3.0.0', required: 7 });
+    expect(JSON.parse((await get('/mobile/versions?device_os=android')).body)).toEqual({
+      current: '3.0.0',
+      required: 7,
+    });
     await post('/__control/next', '{"kind":"checkLatestVersion","status":503,"body":"down"}');
     const forced = await get('/mobile/versions?device_os=android');
     expect([forced.status, forced.body]).toEqual([503, 'down']);
     expect((await get('/mobile/versions?device_os=android')).status).toBe(200);
 
     await get('/links', { X_KS_DEVICE_ID: 'Case-Kept' });
-    const log = JSON.parse((await get('/__control/log')).body) as { target: string; headers: [string, string][]; status: number }[];
+    const log = JSON.parse((await get('/__control/log')).body) as {
+      target: string;
+      headers: [string, string][];
+      status: number;
+    }[];
     const last = log[log.length - 1];
     expect(last.target).toBe('/links');
     expect(last.headers).toContainEqual(['X_KS_DEVICE_ID', 'Case-Kept']);
     expect(last.status).toBe(200);
-    await http.send({ method: 'POST', url: `${sim.current.origin}/__control/log/clear`, headers: {}, timeoutMs: 5_000 });
+    await http.send({
+      method: 'POST',
+      url: `${sim.current.origin}/__control/log/clear`,
+      headers: {},
+      timeoutMs: 5_000,
+    });
     expect(JSON.parse((await get('/__control/log')).body)).toEqual([]);
   });
 
   it('makes app links that sign a device in once', async () => {
-    const made = JSON.parse((await post('/__control/app_link', '{"email":"walker@example.com","path":"/es/tours/7"}')).body);
+    const made = JSON.parse(
+      (await post('/__control/app_link', '{"email":"walker@example.com","path":"/es/tours/7"}')).body,
+    );
     const target = made.url.slice(sim.current.origin.length);
-    const headers = { 'Content-Type': 'application/json; charset=UTF-8', X_KS_DEVICE_ID: 'device-1', X_KS_FIREBASE_TOKEN: '' };
+    const headers = {
+      'Content-Type': 'application/json; charset=UTF-8',
+      X_KS_DEVICE_ID: 'device-1',
+      X_KS_FIREBASE_TOKEN: '',
+    };
     expect(header(await get(target, headers), 'x-ks-device-token')).toBeTruthy();
     expect(header(await get(target, headers), 'x-ks-device-token')).toBeUndefined();
   });
@@ -198,7 +271,12 @@ describe('serving', () => {
       mounts: [{ prefix: '/__app/', handler: (ex) => sendHtml(ex, 200, '<p>preview</p>') }],
     });
     try {
-      const answer = await http.send({ method: 'GET', url: `${mounted.origin}/__app/`, headers: {}, timeoutMs: 5_000 });
+      const answer = await http.send({
+        method: 'GET',
+        url: `${mounted.origin}/__app/`,
+        headers: {},
+        timeoutMs: 5_000,
+      });
       expect([answer.status, answer.body]).toEqual([200, '<p>preview</p>']);
     } finally {
       await mounted.close();
@@ -214,26 +292,34 @@ describe('serving', () => {
     await expect(pending).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
-  it.each(['SIGINT', 'SIGTERM'] as const)('the command serves until %s and then exits cleanly', async (signal) => {
-    const root = path.resolve(__dirname, '..');
-    const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'simulator/main.ts'], {
-      cwd: root,
-      env: { ...process.env, SIMULATOR_PORT: '0' },
-    });
-    let out = '';
-    const origin = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /simulator on (http:\/\/\S+)/.exec(out);
-        if (match) resolve(match[1]);
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'the command serves until %s and then exits cleanly',
+    async (signal) => {
+      const root = path.resolve(__dirname, '..');
+      const child = spawn(
+        process.execPath,
+        [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'simulator/main.ts'],
+        {
+          cwd: root,
+          env: { ...process.env, SIMULATOR_PORT: '0' },
+        },
+      );
+      let out = '';
+      const origin = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /simulator on (http:\/\/\S+)/.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited early (${code}): ${out}`)));
       });
-      child.on('exit', (code) => reject(new Error(`exited early (${code}): ${out}`)));
-    });
-    const page = await http.send({ method: 'GET', url: `${origin}/links`, headers: {}, timeoutMs: 5_000 });
-    expect(page.status).toBe(200);
-    const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-    child.kill(signal);
-    expect(await exit).toBe(0);
-    expect(out).toContain('GET /links → 200 (page)');
-  }, 20_000);
+      const page = await http.send({ method: 'GET', url: `${origin}/links`, headers: {}, timeoutMs: 5_000 });
+      expect(page.status).toBe(200);
+      const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+      child.kill(signal);
+      expect(await exit).toBe(0);
+      expect(out).toContain('GET /links → 200 (page)');
+    },
+    20_000,
+  );
 });

@@ -1,14 +1,7 @@
 // The platform's web pages, as far as the app's shell depends on them: the device headers and
 // query a page received, the login cookie, log-out and expiry, the sign-up hand-over of a device
 // token, the check-in form, the bridge calls and links that leave the app.
-import {
-  cookiesOf,
-  escapeHtml,
-  headerOf,
-  redirect,
-  sendHtml,
-  type Exchange,
-} from './http_util';
+import { cookiesOf, escapeHtml, headerOf, redirect, sendHtml, type Exchange } from './http_util';
 import type { SimulatorSettings } from './settings';
 import type { SimulatorState } from './state';
 
@@ -322,13 +315,22 @@ function magicLinkOpened(ex: Exchange, state: SimulatorState, token: string): bo
 
 async function resetPassword(ex: Exchange, state: SimulatorState, token: string): Promise<boolean> {
   const email = state.resetTokens.get(token);
-  if (email === undefined) return sendHtml(ex, 404, layout(ex, 'Reset password', '<p id="reset-result">This link is not valid.</p>'));
+  if (email === undefined)
+    return sendHtml(
+      ex,
+      404,
+      layout(ex, 'Reset password', '<p id="reset-result">This link is not valid.</p>'),
+    );
   if (ex.method === 'POST') {
     const password = new URLSearchParams(ex.body).get('password') ?? '';
     if (password !== '') {
       state.accounts.set(email, password);
       state.resetTokens.delete(token);
-      return sendHtml(ex, 200, layout(ex, 'Reset password', '<p id="reset-result">Your password has been changed.</p>'));
+      return sendHtml(
+        ex,
+        200,
+        layout(ex, 'Reset password', '<p id="reset-result">Your password has been changed.</p>'),
+      );
     }
   }
   const body = `<form method="post"><p><label>New password <input id="password" name="password" type="password" required></label></p><button id="reset-submit" type="submit">Save</button></form>`;
@@ -351,7 +353,11 @@ function outbox(ex: Exchange, state: SimulatorState): boolean {
 }
 
 /** Serves a page of the site; false when the address is none of its pages. */
-export async function handleSite(ex: Exchange, state: SimulatorState, settings: SimulatorSettings): Promise<boolean> {
+export async function handleSite(
+  ex: Exchange,
+  state: SimulatorState,
+  settings: SimulatorSettings,
+): Promise<boolean> {
   const { method, path } = ex;
   if (path === '/__outbox' && ex.localePath === '') return outbox(ex, state);
   if (path === '/logout' && method === 'GET') return logout(ex, state);
@@ -360,7 +366,8 @@ export async function handleSite(ex: Exchange, state: SimulatorState, settings: 
   const magic = /^\/magic_link\/([^/]+)$/.exec(path);
   if (magic && method === 'GET') return magicLinkOpened(ex, state, decodeURIComponent(magic[1]));
   const reset = /^\/password\/reset\/([^/]+)$/.exec(path);
-  if (reset && (method === 'GET' || method === 'POST')) return resetPassword(ex, state, decodeURIComponent(reset[1]));
+  if (reset && (method === 'GET' || method === 'POST'))
+    return resetPassword(ex, state, decodeURIComponent(reset[1]));
 
   if (path === '/signup/new' && method === 'POST') return signupSubmit(ex, state);
   if (path === '/echo' && (method === 'GET' || method === 'POST')) return echo(ex, pageContext(ex, state));

@@ -1,6 +1,11 @@
 import { createServer } from 'node:net';
 
-import { HttpClient, InvalidRequestError, RedirectLoopError, TimeoutError } from '../../src/app/api/http_client';
+import {
+  HttpClient,
+  InvalidRequestError,
+  RedirectLoopError,
+  TimeoutError,
+} from '../../src/app/api/http_client';
 import { NodeHttp } from '../../src/platform/http/http.node';
 import { simulatorForTests } from '../support/simulator';
 import { appHeaders } from './wire';
@@ -12,12 +17,24 @@ const json = { 'Content-Type': 'application/json; charset=UTF-8' };
 
 describe('redirects', () => {
   it('a GET follows three redirects with the same headers and reads the last answer', async () => {
-    const response = await client().get(url('/__redirect/3?to=%2Fes%2F'), { ...json, X_KS_DEVICE_ID: 'device-1' });
+    const response = await client().get(url('/__redirect/3?to=%2Fes%2F'), {
+      ...json,
+      X_KS_DEVICE_ID: 'device-1',
+    });
     expect(response.status).toBe(200);
     expect(response.url).toBe(url('/es/'));
     const hops = sim.current.requests();
-    expect(hops.map((r) => r.target)).toEqual(['/__redirect/3?to=%2Fes%2F', '/__redirect/2?to=%2Fes%2F', '/__redirect/1?to=%2Fes%2F', '/es/']);
-    for (const hop of hops) expect(appHeaders(hop)).toEqual([['Content-Type', json['Content-Type']], ['X_KS_DEVICE_ID', 'device-1']]);
+    expect(hops.map((r) => r.target)).toEqual([
+      '/__redirect/3?to=%2Fes%2F',
+      '/__redirect/2?to=%2Fes%2F',
+      '/__redirect/1?to=%2Fes%2F',
+      '/es/',
+    ]);
+    for (const hop of hops)
+      expect(appHeaders(hop)).toEqual([
+        ['Content-Type', json['Content-Type']],
+        ['X_KS_DEVICE_ID', 'device-1'],
+      ]);
   });
 
   it.each([301, 303, 307, 308])('a GET follows a %i too', async (status) => {
@@ -39,7 +56,10 @@ describe('redirects', () => {
   });
 
   it('a POST answered 302 with a device token is that answer, not followed', async () => {
-    sim.current.forceNext('startLoginProcess', { status: 302, headers: { Location: '/', 'x-ks-device-token': 'dt-1' } });
+    sim.current.forceNext('startLoginProcess', {
+      status: 302,
+      headers: { Location: '/', 'x-ks-device-token': 'dt-1' },
+    });
     const response = await client().post(url('/login_with_password'), json, '{"user_login":{}}');
     expect(response.status).toBe(302);
     expect(response.header('x-ks-device-token')).toBe('dt-1');
@@ -55,7 +75,11 @@ describe('redirects', () => {
 
   it('a POST answered 303 continues as a GET without body or body type', async () => {
     sim.current.forceNext('startLoginProcess', { status: 303, headers: { Location: '/echo?from=post' } });
-    const response = await client().post(url('/login_with_password'), { ...json, X_KS_DEVICE_ID: 'device-1' }, '{"a":"b"}');
+    const response = await client().post(
+      url('/login_with_password'),
+      { ...json, X_KS_DEVICE_ID: 'device-1' },
+      '{"a":"b"}',
+    );
     expect(response.status).toBe(200);
     const [post, get] = sim.current.requests();
     expect([post.method, get.method]).toEqual(['POST', 'GET']);
@@ -72,13 +96,19 @@ describe('redirects', () => {
 
   it('refuses a redirect to another scheme', async () => {
     sim.current.forceNext('checkLatestVersion', { status: 302, headers: { Location: 'kestrova://open' } });
-    await expect(client().get(url('/mobile/versions?device_os=android'))).rejects.toThrow(InvalidRequestError);
+    await expect(client().get(url('/mobile/versions?device_os=android'))).rejects.toThrow(
+      InvalidRequestError,
+    );
   });
 });
 
 describe('answers', () => {
   it('matches response header names without regard to case', async () => {
-    sim.current.forceNext('checkLatestVersion', { status: 200, headers: { 'X-KS-Device-Token': 'abc' }, body: 'not json' });
+    sim.current.forceNext('checkLatestVersion', {
+      status: 200,
+      headers: { 'X-KS-Device-Token': 'abc' },
+      body: 'not json',
+    });
     const response = await client().get(url('/mobile/versions?device_os=android'));
     expect(response.header('x-ks-device-token')).toBe('abc');
     expect(response.header('X-KS-DEVICE-TOKEN')).toBe('abc');
@@ -106,12 +136,16 @@ describe('failures', () => {
 
   it('lets a slow answer within the time-out through', async () => {
     sim.current.forceNext('checkLatestVersion', { delayMs: 100 });
-    await expect(client(2_000).get(url('/mobile/versions?device_os=android'))).resolves.toMatchObject({ status: 200 });
+    await expect(client(2_000).get(url('/mobile/versions?device_os=android'))).resolves.toMatchObject({
+      status: 200,
+    });
   });
 
   it('rejects when the server drops the connection', async () => {
     sim.current.forceNext('checkLatestVersion', { drop: true });
-    await expect(client().get(url('/mobile/versions?device_os=android'))).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await expect(client().get(url('/mobile/versions?device_os=android'))).rejects.toThrow(
+      /socket hang up|ECONNRESET/,
+    );
   });
 
   it('rejects when nothing listens at the address', async () => {

@@ -31,7 +31,9 @@ describe('requests to the locale site (baseUrl)', () => {
     expect(ResponseHelper.isValidResponse(response)).toBe(true);
     const loginToken = response.header('x-ks-login-token');
     expect(loginToken).toBeTruthy();
-    expect(sim.current.state.outbox.map((m) => [m.to, m.kind])).toEqual([['walker@example.com', 'magicLink']]);
+    expect(sim.current.state.outbox.map((m) => [m.to, m.kind])).toEqual([
+      ['walker@example.com', 'magicLink'],
+    ]);
   });
 
   it('startResetPasswordProcess goes to the same address and differs only in its body', async () => {
@@ -64,7 +66,10 @@ describe('requests to the locale site (baseUrl)', () => {
     const after = await api().checkLogintoken(loginToken, identity);
     expect(after.status).toBe(200);
     const deviceToken = after.header('x-ks-device-token')!;
-    expect(sim.current.state.deviceTokens.get(deviceToken)).toMatchObject({ email: 'walker@example.com', deviceId: 'device-1' });
+    expect(sim.current.state.deviceTokens.get(deviceToken)).toMatchObject({
+      email: 'walker@example.com',
+      deviceId: 'device-1',
+    });
   });
 
   it('checkLogintoken percent-encodes its three values as URI components and sets no headers', async () => {
@@ -76,7 +81,11 @@ describe('requests to the locale site (baseUrl)', () => {
   });
 
   it('startLoginProcess sends the four members in order and reads a 302 with a device token as success', async () => {
-    const response = await api().startLoginProcess({ email: 'walker@example.com', password: 'walk-the-old-town', ...identity });
+    const response = await api().startLoginProcess({
+      email: 'walker@example.com',
+      password: 'walk-the-old-town',
+      ...identity,
+    });
     const wire = only('startLoginProcess');
     expect(wire.target).toBe('/de/login_with_password');
     expect(appHeaders(wire)).toEqual([['Content-Type', json]]);
@@ -91,14 +100,22 @@ describe('requests to the locale site (baseUrl)', () => {
   });
 
   it('startLoginProcess with a wrong password is answered 401 without a token', async () => {
-    const response = await api().startLoginProcess({ email: 'walker@example.com', password: 'nope', ...identity });
+    const response = await api().startLoginProcess({
+      email: 'walker@example.com',
+      password: 'nope',
+      ...identity,
+    });
     expect(response.status).toBe(401);
     expect(response.header('x-ks-device-token')).toBeNull();
   });
 
   it('signInWithGoogle posts its five members, null for a missing ID token', async () => {
     const endpoint = `${EnvironmentConfig.baseUrl}/login/google_sign_in`;
-    const refused = await api().signInWithGoogle(endpoint, { credential: null, packageInfo: 'com.kestrova.app', ...identity });
+    const refused = await api().signInWithGoogle(endpoint, {
+      credential: null,
+      packageInfo: 'com.kestrova.app',
+      ...identity,
+    });
     const wire = only('signInWithGoogle');
     expect(wire.target).toBe('/de/login/google_sign_in');
     expect(appHeaders(wire)).toEqual([['Content-Type', json]]);
@@ -113,7 +130,9 @@ describe('requests to the locale site (baseUrl)', () => {
       ...identity,
     });
     expect(accepted.status).toBe(200);
-    expect(sim.current.state.deviceTokens.get(accepted.header('x-ks-device-token')!)?.email).toBe('google.walker@example.com');
+    expect(sim.current.state.deviceTokens.get(accepted.header('x-ks-device-token')!)?.email).toBe(
+      'google.walker@example.com',
+    );
   });
 
   it('fullLogout sends the device headers, ends the device session and follows the redirect', async () => {
@@ -148,7 +167,9 @@ describe('requests to the locale site (baseUrl)', () => {
   });
 
   it('refuses a member that is not text instead of dropping it from the body', async () => {
-    await expect(api().startLoginPasswordlessProcess(undefined as unknown as string, 'device-1')).rejects.toThrow(TypeError);
+    await expect(
+      api().startLoginPasswordlessProcess(undefined as unknown as string, 'device-1'),
+    ).rejects.toThrow(TypeError);
     expect(sim.current.requests()).toEqual([]);
   });
 });
@@ -158,11 +179,17 @@ describe('language-neutral requests (mobileUrl) and app links', () => {
 
   it('refreshFirebaseToken posts the three values to /mobile without the locale', async () => {
     const token = sim.current.state.issueDeviceToken('walker@example.com', 'device-1', 'old');
-    const response = await api().refreshFirebaseToken({ deviceId: 'device-1', firebaseToken: 'fcm-2', deviceToken: token });
+    const response = await api().refreshFirebaseToken({
+      deviceId: 'device-1',
+      firebaseToken: 'fcm-2',
+      deviceToken: token,
+    });
     const wire = only('refreshFirebaseToken');
     expect(wire.target).toBe('/mobile/refresh_firebase_tokens');
     expect(appHeaders(wire)).toEqual([['Content-Type', json]]);
-    expect(wire.body).toBe(`{"device_id":"device-1","firebase_token":"fcm-2","device_token":${JSON.stringify(token)}}`);
+    expect(wire.body).toBe(
+      `{"device_id":"device-1","firebase_token":"fcm-2","device_token":${JSON.stringify(token)}}`,
+    );
     expect(response.status).toBe(200);
     expect(sim.current.state.deviceTokens.get(token)?.firebaseToken).toBe('fcm-2');
   });
@@ -189,7 +216,10 @@ describe('language-neutral requests (mobileUrl) and app links', () => {
     ]);
     expect(response.status).toBe(200);
     const token = response.header('x-ks-device-token')!;
-    expect(sim.current.state.deviceTokens.get(token)).toMatchObject({ email: 'walker@example.com', deviceId: 'device-1' });
+    expect(sim.current.state.deviceTokens.get(token)).toMatchObject({
+      email: 'walker@example.com',
+      deviceId: 'device-1',
+    });
     // One-time: the same link signs in no second time.
     const again = await api().autologinProcess(link, identity);
     expect(again.header('x-ks-device-token')).toBeNull();

@@ -28,7 +28,9 @@ function startSession(storedDeviceToken: string | null) {
   const device = { getDeviceId: async () => 'device-1', getLocales: () => [] } as unknown as DevicePort;
   const push = { getToken: async () => 'fcm-new' } as unknown as PushPort;
   const reports: { error: unknown; tags: Record<string, string> }[] = [];
-  const crashReporter = { captureException: async (error, tags) => void reports.push({ error, tags }) } as CrashReporterPort;
+  const crashReporter = {
+    captureException: async (error, tags) => void reports.push({ error, tags }),
+  } as CrashReporterPort;
   const service = new LoginService({
     preferences: { plain: new Store(), secure },
     deviceHelper: new DeviceHelper(device),
@@ -47,7 +49,9 @@ it('sends the new push token at start-up when a session is stored', async () => 
   const { service, reports } = startSession(token);
   await service.init();
   const [wire] = sim.current.requests('refreshFirebaseToken');
-  expect(wire.body).toBe(`{"device_id":"device-1","firebase_token":"fcm-new","device_token":${JSON.stringify(token)}}`);
+  expect(wire.body).toBe(
+    `{"device_id":"device-1","firebase_token":"fcm-new","device_token":${JSON.stringify(token)}}`,
+  );
   expect(wire.status).toBe(200);
   expect(sim.current.state.deviceTokens.get(token)?.firebaseToken).toBe('fcm-new');
   expect(reports).toEqual([]);

@@ -53,7 +53,11 @@ export class ChromiumCookieStore implements CookieStore {
     const { name, value } = cookie;
     const params = cookie.domain
       ? { name, value, domain: cookie.domain, path: cookie.path ?? '/' }
-      : { name, value, url: /^[a-z][a-z0-9+.-]*:\/\//i.test(cookie.url) ? cookie.url : `https://${cookie.url}` };
+      : {
+          name,
+          value,
+          url: /^[a-z][a-z0-9+.-]*:\/\//i.test(cookie.url) ? cookie.url : `https://${cookie.url}`,
+        };
     const { success } = await this.cdp.send('Network.setCookie', params);
     if (!success) throw new Error(`Chromium refused the cookie ${name}`);
   }
@@ -129,12 +133,16 @@ export class ChromiumWebView {
     await this.context.exposeBinding(bridgeBinding, ({ frame }, name: string, args: unknown[]) =>
       this.callHandler(frame, name, args),
     );
-    await this.context.exposeBinding(navigateBinding, ({ frame }, url: string) => this.externalLink(frame, url));
+    await this.context.exposeBinding(navigateBinding, ({ frame }, url: string) =>
+      this.externalLink(frame, url),
+    );
     await this.context.addInitScript(initScript);
     const tree = await this.cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
     this.cdp.on('Fetch.requestPaused', (event) => void this.decide(event as PausedRequest));
-    await this.cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    await this.cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
     // The page's own load event, straight from this session: Playwright's report comes later.
     this.cdp.on('Page.frameNavigated', ({ frame }) => {
       if (!frame.parentId) this.mainUrl = frame.url + (frame.urlFragment ?? '');
@@ -208,7 +216,11 @@ export class ChromiumWebView {
     return decision;
   }
 
-  private async answer(requestId: string, decision: NavigationDecision, headers: Record<string, string> | null) {
+  private async answer(
+    requestId: string,
+    decision: NavigationDecision,
+    headers: Record<string, string> | null,
+  ) {
     if (decision === 'allow') {
       await this.cdp.send('Fetch.continueRequest', {
         requestId,
@@ -222,7 +234,11 @@ export class ChromiumWebView {
   private async callHandler(frame: Frame, name: string, args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (!handler) return null;
-    const answer = await handler({ args: Array.isArray(args) ? args : [], origin: originOf(frame.url()), isMainFrame: frame === this.page.mainFrame() });
+    const answer = await handler({
+      args: Array.isArray(args) ? args : [],
+      origin: originOf(frame.url()),
+      isMainFrame: frame === this.page.mainFrame(),
+    });
     return answer ?? null;
   }
 

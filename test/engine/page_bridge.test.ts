@@ -33,7 +33,9 @@ async function open(path: string): Promise<void> {
 /** Calls a handler as the page does; resolves with the page-side answer. */
 function call(name: string, ...args: unknown[]): Promise<unknown> {
   // A string, so the test's compiler leaves the page's code as it is.
-  return shell.engine.page.evaluate(`window.KestrovaBridge.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`);
+  return shell.engine.page.evaluate(
+    `window.KestrovaBridge.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`,
+  );
 }
 
 const pageValue = <T>(expression: string) => shell.engine.page.evaluate(expression) as Promise<T>;
@@ -52,7 +54,9 @@ describe('check-in scan', () => {
       await until(() => shell.platform.scanner.scans.length === i + 1, 'the scan');
     }
     await shell.engine.page.click('#scan');
-    await shell.engine.page.waitForFunction(() => (window as unknown as { __checkins: string[] }).__checkins.length > 0);
+    await shell.engine.page.waitForFunction(
+      () => (window as unknown as { __checkins: string[] }).__checkins.length > 0,
+    );
     expect(await pageValue<string[]>('window.__checkins')).toEqual(['1234']);
     expect(await shell.engine.page.inputValue('#scanCodeId')).toBe('1234');
     expect(shell.platform.scanner.scans[0]).toEqual({ cancelLabel: 'Cancel', lineColor: '#ff6666' });
@@ -64,16 +68,21 @@ describe('location permission', () => {
     [true, true, 1],
     [false, true, 2],
     [false, false, 0],
-  ])('background %s, foreground %s: the event carries %s and the label arrives intact', async (background, foreground, value) => {
-    await open('/es/bridge');
-    Object.assign(shell.platform.permissions, { background, foreground });
-    const label = 'a "quoted" \\ label\'s </script>';
-    expect(await call('checkLocationPermission', label)).toBeNull();
-    await shell.engine.page.waitForFunction(() => (window as unknown as { __events: unknown[] }).__events.length > 0);
-    expect(await pageValue('window.__events')).toEqual([
-      ['always_location_app_actived', 'user', 'walker@example.com', value, label],
-    ]);
-  });
+  ])(
+    'background %s, foreground %s: the event carries %s and the label arrives intact',
+    async (background, foreground, value) => {
+      await open('/es/bridge');
+      Object.assign(shell.platform.permissions, { background, foreground });
+      const label = 'a "quoted" \\ label\'s </script>';
+      expect(await call('checkLocationPermission', label)).toBeNull();
+      await shell.engine.page.waitForFunction(
+        () => (window as unknown as { __events: unknown[] }).__events.length > 0,
+      );
+      expect(await pageValue('window.__events')).toEqual([
+        ['always_location_app_actived', 'user', 'walker@example.com', value, label],
+      ]);
+    },
+  );
 
   it('answers every handler with none at once, through the page button too', async () => {
     await open('/es/bridge');
@@ -84,8 +93,12 @@ describe('location permission', () => {
       expect(await call(name, 'tour_page')).toBeNull();
     }
     await shell.engine.page.click('#check-location');
-    await shell.engine.page.waitForFunction(() => (window as unknown as { __events: unknown[] }).__events.length === 2);
-    expect(await pageValue('window.__bridgeResults')).toEqual([{ name: 'checkLocationPermission', value: null }]);
+    await shell.engine.page.waitForFunction(
+      () => (window as unknown as { __events: unknown[] }).__events.length === 2,
+    );
+    expect(await pageValue('window.__bridgeResults')).toEqual([
+      { name: 'checkLocationPermission', value: null },
+    ]);
     expect(shell.platform.permissions.requests).toEqual(['foreground', 'background']);
     expect(shell.platform.launcher.settingsOpened).toBe(1);
   });
@@ -95,7 +108,10 @@ describe('frames', () => {
   it('answers an embedded page of another origin with none and starts nothing, and leaves it in its frame', async () => {
     shell.platform.permissions.foreground = true;
     const finished = shell.finished('/es/framed');
-    await shell.engine.page.evaluate((src) => window.location.assign(`/es/framed?src=${encodeURIComponent(src)}`), `${other.origin}/es/bridge`);
+    await shell.engine.page.evaluate(
+      (src) => window.location.assign(`/es/framed?src=${encodeURIComponent(src)}`),
+      `${other.origin}/es/bridge`,
+    );
     await finished;
     const frame = shell.engine.page.frameLocator('#frame');
     await frame.locator('#check-location').waitFor();
@@ -103,7 +119,9 @@ describe('frames', () => {
     await frame.locator('#scan').click();
     await frame.locator('#request-location').click();
     const child = shell.engine.page.frames().find((f) => f !== shell.engine.page.mainFrame())!;
-    await child.waitForFunction(() => (window as unknown as { __bridgeResults?: unknown[] }).__bridgeResults?.length === 3);
+    await child.waitForFunction(
+      () => (window as unknown as { __bridgeResults?: unknown[] }).__bridgeResults?.length === 3,
+    );
     expect(await child.evaluate('window.__bridgeResults')).toEqual([
       { name: 'checkLocationPermission', value: null },
       { name: 'scanQrCode', value: null },

@@ -74,7 +74,9 @@ export async function openShell(
 
   const waiters: { path: string; resolve: (url: string) => void }[] = [];
   const props = controller.webViewProps();
-  const first = new Promise<string>((resolve) => waiters.push({ path: new URL(props.initialRequest.url).pathname, resolve }));
+  const first = new Promise<string>((resolve) =>
+    waiters.push({ path: new URL(props.initialRequest.url).pathname, resolve }),
+  );
   await engine.show({
     ...props,
     onLoadFinished: (url) => {

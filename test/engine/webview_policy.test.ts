@@ -27,7 +27,8 @@ beforeEach(async () => {
 afterEach(() => shell.close());
 
 const header = (headers: [string, string][], name: string) => headers.find(([n]) => n === name)?.[1];
-const pageRequests = (path: string, s = sim.current) => s.requests().filter((r) => r.target.split('?')[0] === path);
+const pageRequests = (path: string, s = sim.current) =>
+  s.requests().filter((r) => r.target.split('?')[0] === path);
 
 async function clickAndFinish(selector: string, path: string): Promise<string> {
   const finished = shell.finished(path);
@@ -38,7 +39,9 @@ async function clickAndFinish(selector: string, path: string): Promise<string> {
 describe('device headers', () => {
   it('are on the first load and on every re-issued platform GET, and a decision on the re-issued load allows it', async () => {
     const [first] = pageRequests('/es');
-    expect(first.target).toBe(`/es?auth=${encodeURIComponent(shell.deviceToken)}&device_id=test-device-id&locale=es`);
+    expect(first.target).toBe(
+      `/es?auth=${encodeURIComponent(shell.deviceToken)}&device_id=test-device-id&locale=es`,
+    );
     expect(header(first.headers, 'X_KS_DEVICE_ID')).toBe('test-device-id');
     expect(header(first.headers, 'X_KS_FIREBASE_TOKEN')).toBe('test-firebase-token');
 
@@ -65,8 +68,12 @@ describe('device headers', () => {
     await shell.engine.page.evaluate((url) => window.location.assign(url), target);
     await finished;
     const [received] = pageRequests('/es/tours/7', other);
-    expect(received.headers.map(([n]) => n.toUpperCase())).not.toEqual(expect.arrayContaining(['X_KS_DEVICE_ID']));
-    expect(received.headers.map(([n]) => n.toUpperCase())).not.toEqual(expect.arrayContaining(['X_KS_FIREBASE_TOKEN']));
+    expect(received.headers.map(([n]) => n.toUpperCase())).not.toEqual(
+      expect.arrayContaining(['X_KS_DEVICE_ID']),
+    );
+    expect(received.headers.map(([n]) => n.toUpperCase())).not.toEqual(
+      expect.arrayContaining(['X_KS_FIREBASE_TOKEN']),
+    );
     // Nor does that page, finishing without the login cookie, end the session.
     expect(shell.login.loggedIn).toBe(true);
   });
@@ -148,7 +155,10 @@ describe('session hand-over', () => {
   it('takes no device token from another site', async () => {
     const before = shell.login.getDeviceToken();
     const finished = shell.finished('/es/bridge');
-    await shell.engine.page.evaluate((url) => window.location.assign(url), `${other.origin}/es/bridge?device_token=planted`);
+    await shell.engine.page.evaluate(
+      (url) => window.location.assign(url),
+      `${other.origin}/es/bridge?device_token=planted`,
+    );
     await finished;
     expect(shell.login.getDeviceToken()).toBe(before);
   });

@@ -8,7 +8,9 @@ describe('HttpClient time-out', () => {
     jest.useFakeTimers();
     const sent: RawRequest[] = [];
     const silent: HttpPort = { send: (request) => (sent.push(request), new Promise(() => {})) };
-    const result = new HttpClient(silent, 30_000).get('https://platform.test/mobile/versions?device_os=android');
+    const result = new HttpClient(silent, 30_000).get(
+      'https://platform.test/mobile/versions?device_os=android',
+    );
     const settled = jest.fn();
     result.then(settled, settled);
 

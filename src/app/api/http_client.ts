@@ -47,7 +47,8 @@ export class InvalidRequestError extends Error {
 
 function checkHeaders(headers: Record<string, string>): void {
   for (const [name, value] of Object.entries(headers)) {
-    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) throw new InvalidRequestError(`Header name not allowed: ${JSON.stringify(name)}`);
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name))
+      throw new InvalidRequestError(`Header name not allowed: ${JSON.stringify(name)}`);
     if (typeof value !== 'string') throw new InvalidRequestError(`Header ${name} has no text value`);
     if (/[\r\n\0]/.test(value)) throw new InvalidRequestError(`Header ${name} contains a line break`);
   }
@@ -126,7 +127,9 @@ export class HttpClient {
       const next = resolveLocation(location, current.url);
       if (current.method === 'POST') {
         // A 303 turns the POST into a GET of the new address: the body and its type go.
-        const rest = Object.fromEntries(Object.entries(current.headers).filter(([n]) => n.toLowerCase() !== 'content-type'));
+        const rest = Object.fromEntries(
+          Object.entries(current.headers).filter(([n]) => n.toLowerCase() !== 'content-type'),
+        );
         current = { method: 'GET', url: next, headers: rest, body: undefined };
       } else {
         current = { ...current, url: next };

@@ -32,7 +32,11 @@ export class HttpPlatformApi implements PlatformApi {
     return this.http.get(link, deviceHeaders(identity));
   }
 
-  async refreshFirebaseToken(values: { deviceId: string; firebaseToken: string; deviceToken: string }): Promise<HttpResponse> {
+  async refreshFirebaseToken(values: {
+    deviceId: string;
+    firebaseToken: string;
+    deviceToken: string;
+  }): Promise<HttpResponse> {
     const body = JSON.stringify({
       device_id: text(values.deviceId, 'deviceId'),
       firebase_token: text(values.firebaseToken, 'firebaseToken'),
@@ -42,7 +46,9 @@ export class HttpPlatformApi implements PlatformApi {
   }
 
   async startLoginPasswordlessProcess(email: string, deviceId: string): Promise<HttpResponse> {
-    const body = JSON.stringify({ user_login: { email: text(email, 'email'), device_id: text(deviceId, 'deviceId') } });
+    const body = JSON.stringify({
+      user_login: { email: text(email, 'email'), device_id: text(deviceId, 'deviceId') },
+    });
     return this.http.post(`${EnvironmentConfig.baseUrl}/login`, jsonHeaders(), body);
   }
 
@@ -50,10 +56,14 @@ export class HttpPlatformApi implements PlatformApi {
     const token = encodeURIComponent(text(loginToken, 'loginToken'));
     const deviceId = encodeURIComponent(text(identity.deviceId, 'deviceId'));
     const firebaseToken = encodeURIComponent(text(identity.firebaseToken, 'firebaseToken'));
-    return this.http.get(`${EnvironmentConfig.baseUrl}/login/${token}?device_id=${deviceId}&firebase_token=${firebaseToken}`);
+    return this.http.get(
+      `${EnvironmentConfig.baseUrl}/login/${token}?device_id=${deviceId}&firebase_token=${firebaseToken}`,
+    );
   }
 
-  async startLoginProcess(values: { email: string; password: string } & DeviceIdentity): Promise<HttpResponse> {
+  async startLoginProcess(
+    values: { email: string; password: string } & DeviceIdentity,
+  ): Promise<HttpResponse> {
     const body = JSON.stringify({
       user_login: {
         email: text(values.email, 'email'),

@@ -1,7 +1,11 @@
 // The scripts the app runs in the page and the code pattern of a check-in. Text that comes
 // from the page or from a scanned code enters a script only as a JSON string literal.
 
-export const bridgeHandlerNames = ['requestLocationPermission', 'checkLocationPermission', 'scanQrCode'] as const;
+export const bridgeHandlerNames = [
+  'requestLocationPermission',
+  'checkLocationPermission',
+  'scanQrCode',
+] as const;
 
 export const scanLineColor = '#ff6666';
 

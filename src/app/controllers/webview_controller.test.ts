@@ -156,7 +156,11 @@ describe('navigation decision', () => {
     expect(platform.webView.loads).toEqual([
       {
         url,
-        headers: { Accept: 'text/html', X_KS_DEVICE_ID: 'test-device-id', X_KS_FIREBASE_TOKEN: 'test-firebase-token' },
+        headers: {
+          Accept: 'text/html',
+          X_KS_DEVICE_ID: 'test-device-id',
+          X_KS_FIREBASE_TOKEN: 'test-firebase-token',
+        },
       },
     ]);
     expect(platform.cookies.cookies).toEqual([
@@ -167,12 +171,21 @@ describe('navigation decision', () => {
   });
 
   it.each<[string, WebRequest]>([
-    ['a form POST to the platform', { url: `${root}/es/booking`, method: 'POST', headers: null, isMainFrame: true }],
-    ['a load with both headers, any values', get(`${root}/es`, { x_ks_device_id: '', X_KS_FIREBASE_TOKEN: 'x' })],
+    [
+      'a form POST to the platform',
+      { url: `${root}/es/booking`, method: 'POST', headers: null, isMainFrame: true },
+    ],
+    [
+      'a load with both headers, any values',
+      get(`${root}/es`, { x_ks_device_id: '', X_KS_FIREBASE_TOKEN: 'x' }),
+    ],
     ['another origin', get('https://other.example/')],
     ['another origin naming the platform', get(`https://other.example/?u=${root}/es`)],
     ['an unknown method', { url: `${root}/es`, method: null, headers: null, isMainFrame: true }],
-    ['a sub-frame of the platform', { url: `${root}/es/map`, method: 'GET', headers: null, isMainFrame: false }],
+    [
+      'a sub-frame of the platform',
+      { url: `${root}/es/map`, method: 'GET', headers: null, isMainFrame: false },
+    ],
   ])('allows %s without re-issuing it', async (_name, request) => {
     const { controller, platform } = await setUp({ deviceToken: 't' });
     expect(await controller.handleNavigation(request)).toBe('allow');
@@ -202,7 +215,12 @@ describe('navigation decision', () => {
     ['a telephone link with a dialler', 'tel:+34911234567', ['tel:'], true],
     ['a telephone link without an app', 'tel:+34911234567', [], false],
     ['a mail link with a mail app', 'mailto:a@b.c', ['mailto:'], true],
-    ['a Facebook share, even where nothing could open it', 'https://www.facebook.com/sharer/sharer.php?u=x', [], true],
+    [
+      'a Facebook share, even where nothing could open it',
+      'https://www.facebook.com/sharer/sharer.php?u=x',
+      [],
+      true,
+    ],
     ['a WhatsApp share', 'whatsapp://send?text=hi', [], true],
     ['a tweet', 'https://twitter.com/intent/tweet?text=hi', [], true],
     ['the press host when a browser can open it', 'https://press.kestrova.test/a', ['https:'], true],
@@ -241,7 +259,9 @@ describe('navigation decision', () => {
 
   it('cannot decide a navigation without an address', async () => {
     const { controller } = await setUp();
-    await expect(controller.handleNavigation({ url: null, method: 'GET', headers: null, isMainFrame: true })).rejects.toThrow();
+    await expect(
+      controller.handleNavigation({ url: null, method: 'GET', headers: null, isMainFrame: true }),
+    ).rejects.toThrow();
   });
 });
 
@@ -256,7 +276,8 @@ describe('page finished', () => {
   ])('%s ends the session: %s', async (_name, url, cookies, ends) => {
     const { controller, platform, login } = await setUp({ deviceToken: 't' });
     await login.login();
-    for (const name of cookies) await platform.cookies.setCookie({ name, value: 'v', url: root, domain: 'www.kestrova.test' });
+    for (const name of cookies)
+      await platform.cookies.setCookie({ name, value: 'v', url: root, domain: 'www.kestrova.test' });
     await controller.handleLoadFinished(url);
     expect(controller.loaded).toBe(true);
     expect(login.loggedIn).toBe(!ends);
@@ -315,12 +336,20 @@ describe('page finished', () => {
 });
 
 describe('page bridge', () => {
-  const fromPage = (args: unknown[] = [], origin = root, isMainFrame = true): HandlerCall => ({ args, origin, isMainFrame });
+  const fromPage = (args: unknown[] = [], origin = root, isMainFrame = true): HandlerCall => ({
+    args,
+    origin,
+    isMainFrame,
+  });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('registers the three handlers in order, each answering none at once', async () => {
     const { platform } = await setUp();
-    expect([...platform.webView.handlers.keys()]).toEqual(['requestLocationPermission', 'checkLocationPermission', 'scanQrCode']);
+    expect([...platform.webView.handlers.keys()]).toEqual([
+      'requestLocationPermission',
+      'checkLocationPermission',
+      'scanQrCode',
+    ]);
     for (const handler of platform.webView.handlers.values()) expect(handler(fromPage(['x']))).toBeNull();
   });
 
@@ -376,7 +405,9 @@ describe('page bridge', () => {
   it('starts no scan and no prompt for another origin', async () => {
     const { platform } = await setUp();
     platform.webView.handlers.get('scanQrCode')!(fromPage([], 'https://other.example'));
-    platform.webView.handlers.get('requestLocationPermission')!(fromPage([], `https://other.example/${root}`));
+    platform.webView.handlers.get('requestLocationPermission')!(
+      fromPage([], `https://other.example/${root}`),
+    );
     await settle();
     expect(platform.scanner.scans).toEqual([]);
     expect(platform.permissions.requests).toEqual([]);

@@ -211,7 +211,12 @@ export class WebviewController implements Lifecycle {
 
   addHeaders(request: WebRequest): boolean {
     const url = request.url ?? '';
-    return this.isDomainUrl(url) && request.method === 'GET' && schemeOf(url) !== 'about' && this.hasHeaders(request.headers);
+    return (
+      this.isDomainUrl(url) &&
+      request.method === 'GET' &&
+      schemeOf(url) !== 'about' &&
+      this.hasHeaders(request.headers)
+    );
   }
 
   // ---- Navigation policy --------------------------------------------------------------------
@@ -222,7 +227,12 @@ export class WebviewController implements Lifecycle {
 
   async launchOutsideWebview(address: string): Promise<boolean> {
     const { facebookHost, twitterHost, outsideHosts } = this.deps.settings;
-    const shareTargets = [`${facebookHost}/sharer`, 'whatsapp://send', 'tg://msgurl', `${twitterHost}/intent/tweet`];
+    const shareTargets = [
+      `${facebookHost}/sharer`,
+      'whatsapp://send',
+      'tg://msgurl',
+      `${twitterHost}/intent/tweet`,
+    ];
     if (shareTargets.some((target) => address.includes(target))) return true;
     const scheme = schemeOf(address);
     const staysInside = scheme !== null && schemesThatStayInside.includes(scheme);
@@ -251,7 +261,8 @@ export class WebviewController implements Lifecycle {
     const headers = { ...(request.headers ?? {}) };
     for (const name of Object.keys(headers)) {
       const lower = name.toLowerCase();
-      if (lower === deviceIdHeader.toLowerCase() || lower === firebaseTokenHeader.toLowerCase()) delete headers[name];
+      if (lower === deviceIdHeader.toLowerCase() || lower === firebaseTokenHeader.toLowerCase())
+        delete headers[name];
     }
     Object.assign(headers, this.deviceHeaders());
     this.webViewController.loadRequest(request.url as string, headers).catch((error: unknown) => {

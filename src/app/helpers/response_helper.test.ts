@@ -56,14 +56,17 @@ describe('ResponseHelper.connError', () => {
     expect(dialogs.top?.content).toBe(S.current.errorsLogin);
   });
 
-  it.each(['de', 'es', 'it'])('keeps the button "OK" in %s while the text follows the language', async (language) => {
-    await S.load({ languageCode: language });
-    const dialogs = new DialogService();
-    new ResponseHelper(dialogs).connError(500);
-    expect(dialogs.top?.actions.map((a) => a.label)).toEqual(['OK']);
-    expect(dialogs.top?.content).toBe(S.current.errorsNoConn);
-    expect(dialogs.top?.content).not.toBe('A connection error occurred, please try again.');
-  });
+  it.each(['de', 'es', 'it'])(
+    'keeps the button "OK" in %s while the text follows the language',
+    async (language) => {
+      await S.load({ languageCode: language });
+      const dialogs = new DialogService();
+      new ResponseHelper(dialogs).connError(500);
+      expect(dialogs.top?.actions.map((a) => a.label)).toEqual(['OK']);
+      expect(dialogs.top?.content).toBe(S.current.errorsNoConn);
+      expect(dialogs.top?.content).not.toBe('A connection error occurred, please try again.');
+    },
+  );
 
   it('stacks one dialog per failure, each closed by its own OK', () => {
     const dialogs = new DialogService();
@@ -90,7 +93,10 @@ describe('reportFailure', () => {
     const reporter = new MemoryCrashReporter();
     await reporter.start(null, () => {});
     const error = new TypeError('Network request failed');
-    await reportFailure(reporter, error, { method: 'accessWithSocialSignIn', loginMethod: 'signInWithGoogle' });
+    await reportFailure(reporter, error, {
+      method: 'accessWithSocialSignIn',
+      loginMethod: 'signInWithGoogle',
+    });
     expect(reporter.reports).toEqual([
       { error, tags: { method: 'accessWithSocialSignIn', loginMethod: 'signInWithGoogle' } },
     ]);
@@ -105,6 +111,8 @@ describe('reportFailure', () => {
   it('survives a reporter that fails', async () => {
     const reporter = new MemoryCrashReporter();
     jest.spyOn(reporter, 'captureException').mockRejectedValue(new Error('transport down'));
-    await expect(reportFailure(reporter, new Error('x'), { method: 'startLoginProcess' })).resolves.toBeUndefined();
+    await expect(
+      reportFailure(reporter, new Error('x'), { method: 'startLoginProcess' }),
+    ).resolves.toBeUndefined();
   });
 });

@@ -63,11 +63,20 @@ export class NodeHttp implements HttpPort {
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const pairs: [string, string][] = [];
-          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) pairs.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
-          finish(() => resolve({ status: res.statusCode ?? 0, headers: pairs, body: Buffer.concat(chunks).toString('utf8') }));
+          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2)
+            pairs.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+          finish(() =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: pairs,
+              body: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
         });
         res.on('error', (error) => finish(() => reject(error)));
-        res.on('aborted', () => finish(() => reject(new Error('Connection closed before the answer was complete'))));
+        res.on('aborted', () =>
+          finish(() => reject(new Error('Connection closed before the answer was complete'))),
+        );
       });
       const timer = setTimeout(() => {
         finish(() => reject(new TimeoutError(request.timeoutMs)));

@@ -84,7 +84,12 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: NativeSc
         <View style={styles.frame} pointerEvents="none">
           <ScanLine color={scan.options.lineColor} />
         </View>
-        <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => finish('')} testID="qr-cancel">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.cancel}
+          onPress={() => finish('')}
+          testID="qr-cancel"
+        >
           <Text style={styles.cancelText}>{scan.options.cancelLabel}</Text>
         </Pressable>
       </View>
@@ -99,8 +104,18 @@ function ScanLine({ color }: { color: string }) {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(position, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: true }),
-        Animated.timing(position, { toValue: 0, duration: 1500, easing: Easing.linear, useNativeDriver: true }),
+        Animated.timing(position, {
+          toValue: 1,
+          duration: 1500,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+        Animated.timing(position, {
+          toValue: 0,
+          duration: 1500,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
       ]),
     );
     loop.start();
@@ -108,7 +123,10 @@ function ScanLine({ color }: { color: string }) {
   }, [position]);
   const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [0, frameSize - 2] });
   return (
-    <Animated.View testID="qr-scan-line" style={[styles.line, { backgroundColor: color, transform: [{ translateY }] }]} />
+    <Animated.View
+      testID="qr-scan-line"
+      style={[styles.line, { backgroundColor: color, transform: [{ translateY }] }]}
+    />
   );
 }
 

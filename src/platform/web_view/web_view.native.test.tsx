@@ -64,10 +64,15 @@ it('opens the initial request with its headers and reports its creation', () => 
 
 it('stops a page load at once and starts it again unchanged when the policy allows it', async () => {
   const { decided } = show(async () => 'allow');
-  const answer = mockNative.props!.onShouldStartLoadWithRequest({ url: 'https://other.example/', isTopFrame: true });
+  const answer = mockNative.props!.onShouldStartLoadWithRequest({
+    url: 'https://other.example/',
+    isTopFrame: true,
+  });
   expect(answer).toBe(false);
   await settle();
-  expect(decided).toEqual([{ url: 'https://other.example/', method: 'GET', headers: null, isMainFrame: true }]);
+  expect(decided).toEqual([
+    { url: 'https://other.example/', method: 'GET', headers: null, isMainFrame: true },
+  ]);
   expect(mockNative.props!.source.uri).toBe('https://other.example/');
   expect(mockNative.props!.source.headers).toBeUndefined();
 });
@@ -79,14 +84,19 @@ it('leaves a cancelled load stopped and loads what the policy re-issues', async 
     return 'cancel';
   });
   view = shown.handle();
-  mockNative.props!.onShouldStartLoadWithRequest({ url: 'https://www.kestrova.test/es/tours', isTopFrame: true });
+  mockNative.props!.onShouldStartLoadWithRequest({
+    url: 'https://www.kestrova.test/es/tours',
+    isTopFrame: true,
+  });
   await settle();
   expect(mockNative.props!.source).toMatchObject({ uri: 'https://www.kestrova.test/es/tours', headers });
 });
 
 it('lets a sub-frame load in its frame without a decision', () => {
   const { decided } = show(async () => 'cancel');
-  expect(mockNative.props!.onShouldStartLoadWithRequest({ url: 'https://maps.example/embed', isTopFrame: false })).toBe(true);
+  expect(
+    mockNative.props!.onShouldStartLoadWithRequest({ url: 'https://maps.example/embed', isTopFrame: false }),
+  ).toBe(true);
   expect(decided).toEqual([]);
 });
 
@@ -109,16 +119,18 @@ it('tells a handler the sending origin and answers the page by its call id', asy
     calls.push(call);
     return null;
   });
-  const message = (url: string, data: string) =>
-    mockNative.props!.onMessage({ nativeEvent: { url, data } });
-  message('https://other.example', JSON.stringify({ kestrovaBridge: 7, name: 'checkLocationPermission', args: ['l'], top: true }));
+  const message = (url: string, data: string) => mockNative.props!.onMessage({ nativeEvent: { url, data } });
+  message(
+    'https://other.example',
+    JSON.stringify({ kestrovaBridge: 7, name: 'checkLocationPermission', args: ['l'], top: true }),
+  );
   message('https://other.example', 'not a bridge message');
   await settle();
   expect(calls).toEqual([{ args: ['l'], origin: 'https://other.example', isMainFrame: true }]);
   expect(mockNative.injected).toEqual(['window.__kestrovaBridgeAnswer(7, null);\ntrue;']);
 });
 
-it('gives the page a bridge whose calls resolve with the app\'s answer', async () => {
+it("gives the page a bridge whose calls resolve with the app's answer", async () => {
   const posted: string[] = [];
   const window: Record<string, any> = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
   window.top = window;

@@ -46,7 +46,12 @@ function parseBridgeMessage(data: string): BridgeMessage | null {
     const value = JSON.parse(data) as Partial<BridgeMessage>;
     if (typeof value !== 'object' || value === null) return null;
     if (!Number.isInteger(value.kestrovaBridge) || typeof value.name !== 'string') return null;
-    return { kestrovaBridge: value.kestrovaBridge!, name: value.name, args: Array.isArray(value.args) ? value.args : [], top: value.top === true };
+    return {
+      kestrovaBridge: value.kestrovaBridge!,
+      name: value.name,
+      args: Array.isArray(value.args) ? value.args : [],
+      top: value.top === true,
+    };
   } catch {
     return null;
   }
@@ -76,7 +81,10 @@ export function AndroidWebView(props: WebViewProps) {
   useLayoutEffect(() => {
     propsRef.current = props;
   });
-  const [source, setSource] = useState<Source>(() => ({ uri: props.initialRequest.url, headers: props.initialRequest.headers }));
+  const [source, setSource] = useState<Source>(() => ({
+    uri: props.initialRequest.url,
+    headers: props.initialRequest.headers,
+  }));
   const page = useRef({ url: props.initialRequest.url, canGoBack: false, loads: 0 });
   const handlers = useRef(new Map<string, (call: HandlerCall) => unknown>());
 
@@ -91,7 +99,11 @@ export function AndroidWebView(props: WebViewProps) {
       // A source equal to the last one is no change to the view; the method key (GET either way)
       // makes each load a new source.
       const count = ++page.current.loads;
-      setSource({ uri: url, ...(headers ? { headers } : {}), ...(count % 2 ? { method: 'GET' as const } : {}) });
+      setSource({
+        uri: url,
+        ...(headers ? { headers } : {}),
+        ...(count % 2 ? { method: 'GET' as const } : {}),
+      });
     };
     return {
       loadRequest: async (url, headers) => load(url, headers),
@@ -118,7 +130,8 @@ export function AndroidWebView(props: WebViewProps) {
     void propsRef.current
       .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true })
       .then((decision) => {
-        if (decision === 'allow') (handle as WebViewHandle & { allowStopped(url: string): void }).allowStopped(url);
+        if (decision === 'allow')
+          (handle as WebViewHandle & { allowStopped(url: string): void }).allowStopped(url);
       })
       .catch(() => {
         // Undecidable: the load stays stopped.
@@ -131,7 +144,11 @@ export function AndroidWebView(props: WebViewProps) {
     if (!message) return;
     const handler = handlers.current.get(message.name);
     // The library reports the sending frame's origin, not the page's address.
-    const call: HandlerCall = { args: message.args, origin: originOf(event.nativeEvent.url), isMainFrame: message.top };
+    const call: HandlerCall = {
+      args: message.args,
+      origin: originOf(event.nativeEvent.url),
+      isMainFrame: message.top,
+    };
     let answer: unknown = null;
     try {
       answer = handler ? (handler(call) ?? null) : null;
@@ -139,7 +156,9 @@ export function AndroidWebView(props: WebViewProps) {
       answer = null;
     }
     void Promise.resolve(answer).then((value) => {
-      ref.current?.injectJavaScript(`window.${answerGlobal}(${message.kestrovaBridge}, ${JSON.stringify(value ?? null)});\ntrue;`);
+      ref.current?.injectJavaScript(
+        `window.${answerGlobal}(${message.kestrovaBridge}, ${JSON.stringify(value ?? null)});\ntrue;`,
+      );
     });
   };
 
@@ -150,7 +169,9 @@ export function AndroidWebView(props: WebViewProps) {
       source={source}
       style={options.common.transparentBackground ? styles.transparent : undefined}
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={options.common.interceptNavigations ? onShouldStartLoadWithRequest : undefined}
+      onShouldStartLoadWithRequest={
+        options.common.interceptNavigations ? onShouldStartLoadWithRequest : undefined
+      }
       onLoadStart={(e) => {
         page.current.url = e.nativeEvent.url;
       }}

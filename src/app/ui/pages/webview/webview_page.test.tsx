@@ -22,7 +22,12 @@ describe('the web view screen in the home route', () => {
     const { registry } = await bootApp({ platform });
     expect(await screen.findByTestId('webview-loading')).toBeTruthy();
     expect(platform.device.orientation).toBe('all');
-    await platform.cookies.setCookie({ name: 'logged_user_token', value: 'x', url: root, domain: 'www.kestrova.test' });
+    await platform.cookies.setCookie({
+      name: 'logged_user_token',
+      value: 'x',
+      url: root,
+      domain: 'www.kestrova.test',
+    });
     // What the web view's page-finished callback runs, awaited.
     await act(() => registry.find(WebviewController).handleLoadFinished(`${root}/tours`));
     expect(screen.queryByTestId('webview-loading')).toBeNull();
@@ -35,7 +40,12 @@ describe('the web view screen in the home route', () => {
     const { app, registry } = await bootApp({ platform, api });
     await screen.findByTestId('webview');
     const decision = await act(() =>
-      platform.webView.current!.onNavigation({ url: `${root}/logout`, method: 'GET', headers: null, isMainFrame: true }),
+      platform.webView.current!.onNavigation({
+        url: `${root}/logout`,
+        method: 'GET',
+        headers: null,
+        isMainFrame: true,
+      }),
     );
     expect(decision).toBe('cancel');
     expect(await screen.findByText('Continue')).toBeTruthy();
