@@ -11,7 +11,13 @@ import { LoginService } from '../../src/app/services/login_service';
 import { S } from '../../src/generated/l10n';
 import { NodeHttp } from '../../src/platform/http/http.node';
 import { MemoryPlatform } from '../../src/platform/memory';
-import type { RunningSimulator } from '../support/simulator';
+import { launchChromium } from '../support/chromium';
+import {
+  simulatorForTests,
+  startTestSimulator,
+  type RunningSimulator,
+  type TestSimulator,
+} from '../support/simulator';
 import { ChromiumWebView } from './chromium_web_view';
 
 export interface Shell {
@@ -110,4 +116,32 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/**
+ * What every engine suite sets up: one Chromium, the platform simulator and a second origin
+ * (same loopback host, another port), and a fresh signed-in shell for each test.
+ */
+export function engineSuite() {
+  const sim = simulatorForTests();
+  const suite = {
+    sim,
+    browser: null as unknown as Browser,
+    other: null as unknown as TestSimulator,
+    shell: null as unknown as Shell,
+  };
+  beforeAll(async () => {
+    suite.browser = await launchChromium();
+    suite.other = await startTestSimulator();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.other?.close();
+  });
+  beforeEach(async () => {
+    suite.other.clearLog();
+    suite.shell = await openShell(suite.browser, sim.current);
+  });
+  afterEach(() => suite.shell.close());
+  return suite;
 }

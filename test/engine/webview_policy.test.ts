@@ -1,38 +1,17 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from '../support/chromium';
-import { startTestSimulator, simulatorForTests, type TestSimulator } from '../support/simulator';
-import { openShell, until, type Shell } from './shell';
+import { engineSuite, openShell, until } from './shell';
 
 jest.setTimeout(30_000);
 
-const sim = simulatorForTests();
-let other: TestSimulator;
-let browser: Browser;
-let shell: Shell;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  // Another origin: same loopback host, another port.
-  other = await startTestSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await other?.close();
-});
-beforeEach(async () => {
-  other.clearLog();
-  shell = await openShell(browser, sim.current);
-});
-afterEach(() => shell.close());
+const suite = engineSuite();
+const { sim } = suite;
 
 const header = (headers: [string, string][], name: string) => headers.find(([n]) => n === name)?.[1];
 const pageRequests = (path: string, s = sim.current) =>
   s.requests().filter((r) => r.target.split('?')[0] === path);
 
 async function clickAndFinish(selector: string, path: string): Promise<string> {
-  const finished = shell.finished(path);
-  await shell.engine.page.click(selector);
+  const finished = suite.shell.finished(path);
+  await suite.shell.engine.page.click(selector);
   return finished;
 }
 
@@ -40,7 +19,7 @@ describe('device headers', () => {
   it('are on the first load and on every re-issued platform GET, and a decision on the re-issued load allows it', async () => {
     const [first] = pageRequests('/es');
     expect(first.target).toBe(
-      `/es?auth=${encodeURIComponent(shell.deviceToken)}&device_id=test-device-id&locale=es`,
+      `/es?auth=${encodeURIComponent(suite.shell.deviceToken)}&device_id=test-device-id&locale=es`,
     );
     expect(header(first.headers, 'X_KS_DEVICE_ID')).toBe('test-device-id');
     expect(header(first.headers, 'X_KS_FIREBASE_TOKEN')).toBe('test-firebase-token');
@@ -53,21 +32,21 @@ describe('device headers', () => {
       expect(header(received[0].headers, 'X_KS_DEVICE_ID')).toBe('test-device-id');
       expect(header(received[0].headers, 'X_KS_FIREBASE_TOKEN')).toBe('test-firebase-token');
       // The page's own load is cancelled, the app's load with the headers allowed.
-      const decided = shell.engine.decisions.filter((d) => new URL(d.request.url!).pathname === path);
+      const decided = suite.shell.engine.decisions.filter((d) => new URL(d.request.url!).pathname === path);
       expect(decided.map((d) => [d.decision, Boolean(d.request.headers?.X_KS_DEVICE_ID)])).toEqual([
         ['cancel', false],
         ['allow', true],
       ]);
     }
-    expect(shell.login.loggedIn).toBe(true);
+    expect(suite.shell.login.loggedIn).toBe(true);
   });
 
   it('never go to another origin, even one whose address names the platform', async () => {
-    const target = `${other.origin}/es/tours/7?u=${encodeURIComponent(sim.current.origin)}&v=${sim.current.origin}`;
-    const finished = shell.finished('/es/tours/7');
-    await shell.engine.page.evaluate((url) => window.location.assign(url), target);
+    const target = `${suite.other.origin}/es/tours/7?u=${encodeURIComponent(sim.current.origin)}&v=${sim.current.origin}`;
+    const finished = suite.shell.finished('/es/tours/7');
+    await suite.shell.engine.page.evaluate((url) => window.location.assign(url), target);
     await finished;
-    const [received] = pageRequests('/es/tours/7', other);
+    const [received] = pageRequests('/es/tours/7', suite.other);
     expect(received.headers.map(([n]) => n.toUpperCase())).not.toEqual(
       expect.arrayContaining(['X_KS_DEVICE_ID']),
     );
@@ -75,7 +54,7 @@ describe('device headers', () => {
       expect.arrayContaining(['X_KS_FIREBASE_TOKEN']),
     );
     // Nor does that page, finishing without the login cookie, end the session.
-    expect(shell.login.loggedIn).toBe(true);
+    expect(suite.shell.login.loggedIn).toBe(true);
   });
 
   it('are not added to a form POST, which goes through', async () => {
@@ -85,14 +64,14 @@ describe('device headers', () => {
     expect(post.method).toBe('POST');
     expect(post.body).toBe('field=value');
     expect(header(post.headers, 'X_KS_DEVICE_ID')).toBeUndefined();
-    expect(shell.login.loggedIn).toBe(true);
+    expect(suite.shell.login.loggedIn).toBe(true);
   });
 
   it('come with the do-not-track cookie "0"', async () => {
     await clickAndFinish('nav a[href="/es/links"]', '/es/links');
     const [links] = pageRequests('/es/links');
     expect(header(links.headers, 'Cookie')).toMatch(/(^|; )DNT=0(;|$)/);
-    const dnt = (await shell.engine.context.cookies(sim.current.origin)).find((c) => c.name === 'DNT');
+    const dnt = (await suite.shell.engine.context.cookies(sim.current.origin)).find((c) => c.name === 'DNT');
     expect(dnt).toMatchObject({ value: '0', domain: '127.0.0.1', path: '/', expires: -1 });
   });
 });
@@ -103,64 +82,67 @@ describe('session hand-over', () => {
     ['#platform-expired', 'a session-expiry link'],
   ])('%s (%s) ends the session, back in portrait', async (selector) => {
     await clickAndFinish('nav a[href="/es/links"]', '/es/links');
-    expect(shell.platform.device.orientation).toBe('all');
-    await shell.engine.page.click(selector);
-    await until(() => !shell.login.loggedIn, 'the log-out');
-    await until(() => shell.controller.loaded, 'the cover to leave');
-    expect(shell.platform.device.orientation).toBe('portrait');
-    expect(shell.login.getDeviceToken()).toBeNull();
+    expect(suite.shell.platform.device.orientation).toBe('all');
+    await suite.shell.engine.page.click(selector);
+    await until(() => !suite.shell.login.loggedIn, 'the log-out');
+    await until(() => suite.shell.controller.loaded, 'the cover to leave');
+    expect(suite.shell.platform.device.orientation).toBe('portrait');
+    expect(suite.shell.login.getDeviceToken()).toBeNull();
     const [logout] = sim.current.requests('fullLogout');
     expect(header(logout.headers, 'X_KS_DEVICE_ID')).toBe('test-device-id');
-    expect(await shell.engine.context.cookies()).toEqual([]);
-    expect(shell.platform.googleAccount.signOuts).toBe(1);
+    expect(await suite.shell.engine.context.cookies()).toEqual([]);
+    expect(suite.shell.platform.googleAccount.signOuts).toBe(1);
   });
 
   it('ends the session when a platform page finishes without the login cookie', async () => {
-    await shell.engine.context.clearCookies();
+    await suite.shell.engine.context.clearCookies();
     await clickAndFinish('nav a[href="/es/links"]', '/es/links');
-    await until(() => !shell.login.loggedIn, 'the log-out');
+    await until(() => !suite.shell.login.loggedIn, 'the log-out');
   });
 
   it('keeps the session on the sign-up page and on other sites without the cookie', async () => {
-    await shell.engine.context.clearCookies();
+    await suite.shell.engine.context.clearCookies();
     await clickAndFinish('nav a[href="/es/signup/new"]', '/es/signup/new');
-    const finished = shell.finished('/es/bridge');
-    await shell.engine.page.evaluate((url) => window.location.assign(url), `${other.origin}/es/bridge`);
+    const finished = suite.shell.finished('/es/bridge');
+    await suite.shell.engine.page.evaluate(
+      (url) => window.location.assign(url),
+      `${suite.other.origin}/es/bridge`,
+    );
     await finished;
-    expect(shell.login.loggedIn).toBe(true);
+    expect(suite.shell.login.loggedIn).toBe(true);
     expect(sim.current.requests('fullLogout')).toEqual([]);
   });
 
   it('stores a device token handed over in a platform address before the page loads', async () => {
-    await shell.close();
-    shell = await openShell(browser, sim.current, { signedIn: false });
+    await suite.shell.close();
+    suite.shell = await openShell(suite.browser, sim.current, { signedIn: false });
     const logLengthAtSave: number[] = [];
-    const save = shell.login.saveDeviceToken.bind(shell.login);
-    shell.login.saveDeviceToken = (token) => {
+    const save = suite.shell.login.saveDeviceToken.bind(suite.shell.login);
+    suite.shell.login.saveDeviceToken = (token) => {
       logLengthAtSave.push(pageRequests('/es/signup/welcome').length);
       return save(token);
     };
     await clickAndFinish('nav a[href="/es/signup/new"]', '/es/signup/new');
-    await shell.engine.page.fill('#email', 'new.walker@example.com');
-    await shell.engine.page.fill('#password', 'secret');
+    await suite.shell.engine.page.fill('#email', 'new.walker@example.com');
+    await suite.shell.engine.page.fill('#password', 'secret');
     await clickAndFinish('#signup-submit', '/es/signup/welcome');
     const [welcome] = pageRequests('/es/signup/welcome');
     const token = new URL(welcome.target, sim.current.origin).searchParams.get('device_token');
     expect(token).toBeTruthy();
-    expect(shell.login.getDeviceToken()).toBe(token);
+    expect(suite.shell.login.getDeviceToken()).toBe(token);
     expect(logLengthAtSave[0]).toBe(0);
     expect(header(welcome.headers, 'X_KS_DEVICE_ID')).toBe('test-device-id');
   });
 
   it('takes no device token from another site', async () => {
-    const before = shell.login.getDeviceToken();
-    const finished = shell.finished('/es/bridge');
-    await shell.engine.page.evaluate(
+    const before = suite.shell.login.getDeviceToken();
+    const finished = suite.shell.finished('/es/bridge');
+    await suite.shell.engine.page.evaluate(
       (url) => window.location.assign(url),
-      `${other.origin}/es/bridge?device_token=planted`,
+      `${suite.other.origin}/es/bridge?device_token=planted`,
     );
     await finished;
-    expect(shell.login.getDeviceToken()).toBe(before);
+    expect(suite.shell.login.getDeviceToken()).toBe(before);
   });
 });
 
@@ -177,26 +159,26 @@ describe('addresses that leave the app', () => {
     ['#tel', ['tel:'], true],
     ['#tel', [], false],
   ])('%s with openable %j goes to the address opener: %s', async (selector, openable, out) => {
-    const { launcher } = shell.platform;
+    const { launcher } = suite.shell.platform;
     launcher.openable.clear();
     for (const o of openable) launcher.openable.add(o);
-    const href = await shell.engine.page.getAttribute(selector, 'href');
-    const decided = shell.engine.decisions.length;
-    await shell.engine.page.click(selector);
-    await until(() => shell.engine.decisions.length > decided, 'the decision');
-    expect(shell.engine.decisions[decided].request.url).toBe(href);
+    const href = await suite.shell.engine.page.getAttribute(selector, 'href');
+    const decided = suite.shell.engine.decisions.length;
+    await suite.shell.engine.page.click(selector);
+    await until(() => suite.shell.engine.decisions.length > decided, 'the decision');
+    expect(suite.shell.engine.decisions[decided].request.url).toBe(href);
     expect(launcher.opened).toEqual(out ? [href] : []);
-    expect(shell.engine.decisions[decided].decision).toBe(out ? 'cancel' : 'allow');
-    expect(new URL(shell.engine.page.url()).pathname).toBe('/es/links');
+    expect(suite.shell.engine.decisions[decided].decision).toBe(out ? 'cancel' : 'allow');
+    expect(new URL(suite.shell.engine.page.url()).pathname).toBe('/es/links');
   });
 });
 
 describe('back button', () => {
   it('walks the page history, then lets the screen close', async () => {
     await clickAndFinish('nav a[href="/es/links"]', '/es/links');
-    const home = shell.finished('/es');
-    expect(await shell.controller.onBackPressed()).toBe(false);
+    const home = suite.shell.finished('/es');
+    expect(await suite.shell.controller.onBackPressed()).toBe(false);
     await home;
-    expect(await shell.controller.onBackPressed()).toBe(true);
+    expect(await suite.shell.controller.onBackPressed()).toBe(true);
   });
 });
