@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { WebViewHandle, WebViewPort, WebViewProps } from '../web_view/types';
+import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from '../web_view/types';
 
 /** A web view that loads nothing: it shows its address and lets a test drive the callbacks. */
 export class MemoryWebView implements WebViewPort {
@@ -9,7 +9,7 @@ export class MemoryWebView implements WebViewPort {
   readonly created: string[] = [];
   readonly loads: { url: string; headers: Record<string, string> }[] = [];
   readonly scripts: string[] = [];
-  readonly handlers = new Map<string, (call: import('../web_view/types').HandlerCall) => unknown>();
+  readonly handlers = new Map<string, (call: HandlerCall) => unknown>();
   history: string[] = [];
 
   readonly handle: WebViewHandle = {
