@@ -6,7 +6,8 @@ import { EnvironmentConfig } from '../config/environment_config';
 import { DeviceHelper } from '../helpers/device_helper';
 import { GoogleSignInService } from '../services/google_sign_in_service';
 import { LoginService } from '../services/login_service';
-import { WebviewController, isPlatformAddress } from './webview_controller';
+import { isPlatformAddress } from '../helpers/platform_address';
+import { WebviewController } from './webview_controller';
 
 const root = 'https://www.kestrova.test';
 
@@ -124,6 +125,13 @@ describe('first address', () => {
     const { controller, login } = await setUp({ deepLink: `${root}/es/tours/9`, goToUrl: signup });
     expect(controller.getMainUrl()).toBe(signup);
     expect(login.deepLink).toBe(`${root}/es/tours/9`);
+  });
+
+  it('opens a notification address of another site without the device identity', async () => {
+    const { controller, login } = await setUp({ deviceToken: 'tok-1' });
+    login.setGoToUrl('https://elsewhere.test/news?id=3');
+    const props = controller.webViewProps();
+    expect(props.initialRequest).toEqual({ url: 'https://elsewhere.test/news?id=3', headers: {} });
   });
 
   it('falls back to the bare baseUrl when the app link is no address', async () => {

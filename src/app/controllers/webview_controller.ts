@@ -32,6 +32,7 @@ import {
   scanLineColor,
   type LocationPermissionValue,
 } from './page_bridge';
+import { isPlatformAddress } from '../helpers/platform_address';
 
 export const deviceIdHeader = 'X_KS_DEVICE_ID';
 export const firebaseTokenHeader = 'X_KS_FIREBASE_TOKEN';
@@ -56,24 +57,6 @@ export interface WebviewControllerDeps {
   api: PlatformApi;
   crashReporter: CrashReporterPort;
   settings: Pick<Settings, 'outsideHosts' | 'facebookHost' | 'twitterHost'>;
-}
-
-/**
- * Same scheme, host and port as `rootUrl`, and a path under it. A text test would also take
- * "https://other.example/?u=<rootUrl>" for a platform page and hand it the device identity.
- */
-export function isPlatformAddress(address: string, rootUrl: string): boolean {
-  let url: URL;
-  let root: URL;
-  try {
-    url = new URL(address);
-    root = new URL(rootUrl);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== root.protocol || url.host !== root.host) return false;
-  const rootPath = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`;
-  return rootPath === '/' || url.pathname === root.pathname || url.pathname.startsWith(rootPath);
 }
 
 function schemeOf(address: string): string | null {
@@ -154,7 +137,8 @@ export class WebviewController implements Lifecycle {
   webViewProps(): WebViewProps {
     const url = new URL(this.getMainUrl()).toString();
     return {
-      initialRequest: { url, headers: this.deviceHeaders() },
+      // The device identity goes only to the platform, even when a notification opens another site.
+      initialRequest: { url, headers: this.isDomainUrl(url) ? this.deviceHeaders() : {} },
       options: this.webViewOptions,
       onCreated: (handle) => this.handleWebViewCreated(handle),
       onLoadFinished: (address) => {

@@ -1,4 +1,5 @@
 import { MemoryPlatform } from '../../platform/memory';
+import { EnvironmentConfig } from '../config/environment_config';
 import type { PlatformApi } from '../api/platform_api_types';
 import { DeviceHelper } from '../helpers/device_helper';
 import { recordingApi, response } from '../../../test/support/fake_api';
@@ -24,6 +25,9 @@ async function start(
 
 const storedToken = (token: string) => (p: MemoryPlatform) =>
   p.preferences.secure.data.set('deviceToken', JSON.stringify(token));
+
+beforeAll(() => EnvironmentConfig.fill('www.kestrova.test', ''));
+afterAll(() => EnvironmentConfig.reset());
 
 describe('LoginService session', () => {
   it('starts signed out on a fresh install', async () => {
@@ -199,6 +203,20 @@ describe('LoginService.setGoToUrl', () => {
       '',
       'en',
       `${base}/s?q=a+b&auth&device_id=dev&locale`,
+    ],
+    [
+      'leaves an address of another site as it is',
+      'https://elsewhere.test/p?q=1',
+      'tok',
+      'es',
+      'https://elsewhere.test/p?q=1',
+    ],
+    [
+      'takes no other scheme of the platform host',
+      'http://www.kestrova.test/p',
+      'tok',
+      'es',
+      'http://www.kestrova.test/p',
     ],
   ])('%s', async (_name, address, token, language, expected) => {
     const { service } = await start((p) => {

@@ -2,7 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { CrashReporterPort, PreferencesPort, PushPort } from '../../platform/types';
 import type { PlatformApi } from '../api/platform_api_types';
+import { EnvironmentConfig } from '../config/environment_config';
 import type { DeviceHelper } from '../helpers/device_helper';
+import { isPlatformAddress } from '../helpers/platform_address';
 import { ResponseHelper } from '../helpers/response_helper';
 import { withQuery, queryTable } from '../helpers/query';
 import { compareVersions, parseVersion } from '../helpers/versions';
@@ -118,9 +120,17 @@ export class LoginService {
     }
   }
 
-  /** Sets `goToUrl` to `address` with the session's "auth", "device_id" and "locale" in its query. */
+  /**
+   * Sets `goToUrl` to `address` with the session's "auth", "device_id" and "locale" in its query.
+   * An address of another site (a notification may carry one) gets none of them: they are the
+   * device's credentials.
+   */
   setGoToUrl(address: URL | string): void {
     const url = typeof address === 'string' ? new URL(address) : address;
+    if (!isPlatformAddress(url.href, EnvironmentConfig.rootUrl)) {
+      this.goToUrl = url.href;
+      return;
+    }
     const table = queryTable(url);
     table.set('auth', this.getDeviceToken() ?? '');
     table.set('device_id', this.deviceId);
