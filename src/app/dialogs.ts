@@ -7,7 +7,7 @@ export interface DialogAction {
   testID?: string;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   title: string;
   titleBold?: boolean;
   content: string;
@@ -16,7 +16,7 @@ export interface DialogSpec {
   barrierDismissible: boolean;
 }
 
-export interface OpenDialog extends DialogSpec {
+export interface OpenDialog extends DialogOptions {
   id: number;
 }
 
@@ -34,9 +34,9 @@ export class DialogService {
   }
 
   /** Shows a dialog on top of the others; returns its close function. */
-  show(spec: DialogSpec): () => void {
+  show(options: DialogOptions): () => void {
     const id = this.nextId++;
-    this.push({ ...spec, id });
+    this.push({ ...options, id });
     return () => this.remove(id);
   }
 
