@@ -11,6 +11,7 @@ import type {
   WebViewHandle,
   WebViewProps,
 } from '../../src/platform/web_view/types';
+import { withScheme } from '../../src/app/helpers/platform_address';
 
 const bridgeGlobal = 'KestrovaBridge';
 const bridgeBinding = '__kestrovaBridgeCall';
@@ -56,7 +57,7 @@ export class ChromiumCookieStore implements CookieStore {
       : {
           name,
           value,
-          url: /^[a-z][a-z0-9+.-]*:\/\//i.test(cookie.url) ? cookie.url : `https://${cookie.url}`,
+          url: withScheme(cookie.url),
         };
     const { success } = await this.cdp.send('Network.setCookie', params);
     if (!success) throw new Error(`Chromium refused the cookie ${name}`);

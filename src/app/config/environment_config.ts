@@ -1,3 +1,5 @@
+import { withScheme } from '../helpers/platform_address';
+
 /**
  * The process-wide address table, filled once at start-up before the session store starts.
  * Reading a value before it is filled is a programming error and throws.
@@ -16,8 +18,7 @@ function read(key: Key): string {
  * such as "http://127.0.0.1:8080" keeps its scheme and port, so the app can run on the simulator.
  */
 export function parseOrigin(origin: string): { scheme: string; host: string; hostname: string } {
-  const text = /^[a-z][a-z0-9+.-]*:\/\//i.test(origin) ? origin : `https://${origin}`;
-  const url = new URL(text);
+  const url = new URL(withScheme(origin));
   return { scheme: url.protocol.replace(/:$/, ''), host: url.host, hostname: url.hostname };
 }
 

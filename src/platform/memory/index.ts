@@ -29,6 +29,7 @@ import type {
   TrackingStatus,
 } from '../types';
 import { MemoryWebView } from './web_view';
+import { withScheme } from '../../app/helpers/platform_address';
 
 type Listener<T> = (value: T) => void;
 
@@ -330,7 +331,7 @@ export class MemoryCookieStore implements CookieStore {
 
 function hostOf(url: string): string {
   try {
-    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `https://${url}`).hostname;
+    return new URL(withScheme(url)).hostname;
   } catch {
     return url;
   }

@@ -2,10 +2,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppState } from 'react-native';
 
 import type { CookieInit, CookieStore } from '../types';
-
-function addressOf(url: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `https://${url}`;
-}
+import { withScheme as addressOf } from '../../app/helpers/platform_address';
 
 /**
  * Android's CookieManager, the one the web view uses. Android keeps new cookies in memory for a

@@ -18,7 +18,9 @@ export const HomePage = observer(function HomePage() {
   const route = useRoute();
   const [loginService] = useState(() => registry.find(LoginService));
   const [controller] = useState(() =>
-    registry.put(HomeController, createHomeController(registry), route.key),
+    registry.isRegistered(HomeController)
+      ? registry.find(HomeController)
+      : registry.put(HomeController, createHomeController(registry), route.key),
   );
 
   useEffect(() => {
