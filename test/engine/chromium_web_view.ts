@@ -20,6 +20,7 @@ const browserSchemes = ['http:', 'https:', 'about:', 'javascript:', 'data:', 'bl
 
 // The page-side bridge, and the hand-over of links that Chromium would pass to the system
 // without a request (tel:, mailto:, an app's scheme): Android submits those for decision too.
+// A script that sets such an address arrives through the DevTools session instead.
 const initScript = `(() => {
   const call = window.${bridgeBinding};
   window.${bridgeGlobal} = Object.freeze({
@@ -148,6 +149,11 @@ export class ChromiumWebView {
     this.cdp.on('Page.frameNavigated', ({ frame }) => {
       if (!frame.parentId) this.mainUrl = frame.url + (frame.urlFragment ?? '');
     });
+    this.cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+      if (isBrowserScheme(url)) return;
+      // Chromium cannot hold these navigations; headless, it does nothing with them itself.
+      void this.ask({ url, method: 'GET', headers: null, isMainFrame: frameId === this.mainFrameId });
+    });
     this.cdp.on('Page.loadEventFired', () => props.onLoadFinished(this.mainUrl));
     await this.cdp.send('Page.enable');
     props.onCreated(this.handle);
@@ -243,19 +249,17 @@ export class ChromiumWebView {
     return answer ?? null;
   }
 
+  /** Chromium, like a device's web view, does nothing with such a link that no app takes. */
   private async externalLink(frame: Frame, url: string): Promise<void> {
-    const isMainFrame = frame === this.page.mainFrame();
-    let decision: NavigationDecision;
-    try {
-      decision = await this.props!.onNavigation({ url, method: 'GET', headers: null, isMainFrame });
-    } catch {
-      decision = 'allow';
-    }
-    this.decisions.push({ request: { url, method: 'GET', headers: null, isMainFrame }, decision });
-    if (decision === 'allow') {
-      // What the browser does with the link when no app takes it: here, nothing.
-      await frame.evaluate((href) => window.location.assign(href), url).catch(() => {});
-    }
+    await this.ask({ url, method: 'GET', headers: null, isMainFrame: frame === this.page.mainFrame() });
+  }
+}
+
+function isBrowserScheme(url: string): boolean {
+  try {
+    return browserSchemes.includes(new URL(url).protocol);
+  } catch {
+    return true;
   }
 }
 

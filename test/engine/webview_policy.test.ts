@@ -170,6 +170,27 @@ describe('addresses that leave the app', () => {
     expect(launcher.opened).toEqual(out ? [href] : []);
     expect(suite.shell.engine.decisions[decided].decision).toBe(out ? 'cancel' : 'allow');
     expect(new URL(suite.shell.engine.page.url()).pathname).toBe('/es/links');
+    expect(suite.shell.engine.decisions).toHaveLength(decided + 1);
+  });
+
+  it.each([
+    ['tel:+34911234567', true],
+    ['mailto:hello@example.org?subject=Tour', false],
+  ])('a script sending the page to %s is decided too (openable: %s)', async (href, openable) => {
+    const { launcher } = suite.shell.platform;
+    launcher.openable.clear();
+    if (openable) launcher.openable.add(new URL(href).protocol);
+    const decided = suite.shell.engine.decisions.length;
+    await suite.shell.engine.page.evaluate((url) => window.location.assign(url), href);
+    await until(() => suite.shell.engine.decisions.length > decided, 'the decision');
+    expect(suite.shell.engine.decisions.slice(decided)).toEqual([
+      {
+        request: { url: href, method: 'GET', headers: null, isMainFrame: true },
+        decision: openable ? 'cancel' : 'allow',
+      },
+    ]);
+    expect(launcher.opened).toEqual(openable ? [href] : []);
+    expect(new URL(suite.shell.engine.page.url()).pathname).toBe('/es/links');
   });
 });
 
