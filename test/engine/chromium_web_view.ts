@@ -249,7 +249,7 @@ export class ChromiumWebView {
     return answer ?? null;
   }
 
-  /** Chromium, like a device's web view, does nothing with such a link that no app takes. */
+  /** Allowed or not, Chromium headless does nothing with a link that no app takes. */
   private async externalLink(frame: Frame, url: string): Promise<void> {
     await this.ask({ url, method: 'GET', headers: null, isMainFrame: frame === this.page.mainFrame() });
   }
