@@ -1,7 +1,8 @@
 // How much the navigation policy costs a click on a platform link: the time from the click to
 // the page's finished-check, through the real controller on Chromium, against the same click
 // in plain Chromium (no interception, no policy) up to its load event. Both run against one
-// simulator, in alternation, so drift in the machine hits both alike.
+// simulator, in alternation, so drift in the machine hits both alike. A third page pauses each
+// document request and lets it go at once, without any policy: what interception alone costs.
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
@@ -18,6 +19,19 @@ function clickIn(page: Page, selector: string): Promise<void> {
   return page.evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`);
 }
 
+/** Pauses the page's document requests and continues each at once; gives a waiter for the next load event. */
+async function interceptOnly(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    cdp.send('Fetch.continueRequest', { requestId }).catch(() => {});
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+  });
+  await cdp.send('Page.enable');
+  return () => new Promise<void>((resolve) => cdp.once('Page.loadEventFired', () => resolve()));
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -32,6 +46,10 @@ async function main(): Promise<void> {
     const plainContext = await browser.newContext();
     const plain = await plainContext.newPage();
     await plain.goto(`${sim.origin}/es/links`);
+    const pausedContext = await browser.newContext();
+    const paused = await pausedContext.newPage();
+    const pausedLoad = await interceptOnly(paused);
+    await paused.goto(`${sim.origin}/es/links`);
 
     // Both sides go back and forth between the links page and a tour page.
     const legs = [
@@ -44,6 +62,7 @@ async function main(): Promise<void> {
 
     const policy: number[] = [];
     const direct: number[] = [];
+    const interception: number[] = [];
     for (let i = 0; i < warmUp + rounds; i++) {
       const leg = legs[i % 2];
 
@@ -60,20 +79,31 @@ async function main(): Promise<void> {
       await loaded;
       const directMs = performance.now() - start;
 
+      const pausedLoaded = pausedLoad();
+      start = performance.now();
+      await clickIn(paused, leg.selector);
+      await pausedLoaded;
+      const pausedMs = performance.now() - start;
+
       if (i >= warmUp) {
         policy.push(policyMs);
         direct.push(directMs);
+        interception.push(pausedMs);
       }
     }
     const ratios = policy.map((p, i) => p / direct[i]);
     const medianRatio = median(ratios);
+    const interceptionRatio = median(interception.map((p, i) => p / direct[i]));
     console.log(`rounds: ${rounds} (after ${warmUp} warm-up)`);
     console.log(`click → page finished, through the policy: median ${median(policy).toFixed(2)} ms`);
     console.log(`click → page loaded, plain Chromium:       median ${median(direct).toFixed(2)} ms`);
+    console.log(`click → page loaded, interception only:  median ${median(interception).toFixed(2)} ms`);
+    console.log(`interception only against plain: median ratio ${interceptionRatio.toFixed(3)}`);
     console.log(
       `median ratio: ${medianRatio.toFixed(3)} (target at most ${target}: ${medianRatio <= target ? 'met' : 'missed'})`,
     );
     await plainContext.close();
+    await pausedContext.close();
     await shell.close();
   } finally {
     await browser.close();
