@@ -78,12 +78,19 @@ export async function main(
     api,
     crashReporter: platform.crashReporter,
     errors: responseHelper,
+    navigator,
+    autofill: platform.autofill,
   });
   registry.put(LoginService, await loginService.init());
 
   registry.put(
     GoogleSignInService,
-    new GoogleSignInService(registry.find(LoginService), platform.googleAccount),
+    new GoogleSignInService(registry.find(LoginService), platform.googleAccount, {
+      device: platform.device,
+      api,
+      crashReporter: platform.crashReporter,
+      webClientId: settings.googleWebClientId,
+    }),
   );
   registry.put(AppleSignInService, new AppleSignInService());
   registry.put(

@@ -2,7 +2,8 @@
 import { nativeAppLinks } from './app_links/app_links.native';
 import { nativeCrashReporter } from './crash_reporter/crash_reporter.native';
 import { nativeDevice } from './device/device.native';
-import { unavailableGoogleAccount } from './google_account/google_account.unavailable';
+import { nativeAutofill } from './autofill/autofill.native';
+import { nativeGoogleAccount } from './google_account/google_account.native';
 import { ExpoHttp } from './http/http.native';
 import { nativeLauncher } from './launcher/launcher.native';
 import { unavailableLocalNotifications } from './local_notifications/local_notifications.unavailable';
@@ -26,7 +27,8 @@ export const platform: Platform = {
   appLinks: nativeAppLinks,
   push: unavailablePush,
   localNotifications: unavailableLocalNotifications,
-  googleAccount: unavailableGoogleAccount,
+  googleAccount: nativeGoogleAccount,
+  autofill: nativeAutofill,
   crashReporter: nativeCrashReporter,
   cookies: nativeCookies,
   webView: nativeWebView,

@@ -195,10 +195,29 @@ export interface LocalNotificationsPort {
 
 // ---- Google account -------------------------------------------------------------------------
 
+export interface GoogleSignInOptions {
+  scopes: string[];
+  /** The web client id an Android ID token is issued for; null gives no ID token on Android. */
+  webClientId: string | null;
+}
+
 export interface GoogleAccountPort {
-  /** Resolves to null when the user cancels; `idToken` may be null. */
-  signIn(options: { scopes: string[] }): Promise<{ idToken: string | null } | null>;
+  /**
+   * Signs in (showing the account chooser unless an account is still signed in). Resolves to
+   * null when the user cancels; `idToken` may be null.
+   */
+  signIn(options: GoogleSignInOptions): Promise<{ idToken: string | null } | null>;
   signOut(): Promise<void>;
+}
+
+// ---- Autofill -------------------------------------------------------------------------------
+
+/** The system's autofill service, for the form on screen. */
+export interface AutofillPort {
+  /** The form is done: the service may offer to save what was typed. */
+  commit(): void;
+  /** The form is abandoned: nothing typed is offered for saving. */
+  cancel(): void;
 }
 
 // ---- Crash reporter -------------------------------------------------------------------------
@@ -255,6 +274,7 @@ export interface Platform {
   push: PushPort;
   localNotifications: LocalNotificationsPort;
   googleAccount: GoogleAccountPort;
+  autofill: AutofillPort;
   crashReporter: CrashReporterPort;
   cookies: CookieStore;
   webView: WebViewPort;

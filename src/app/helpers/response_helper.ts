@@ -16,11 +16,11 @@ export class ResponseHelper {
 
   /**
    * Shows "Error <code>" with `errorMsg` (or the no-connection text) and one "OK", above every
-   * screen; returns at once. Each call stacks its own dialog.
+   * screen; returns at once with the dialog's close function. Each call stacks its own dialog.
    */
-  connError(code: number | string, options: { errorMsg?: string } = {}): void {
+  connError(code: number | string, options: { errorMsg?: string } = {}): () => void {
     try {
-      this.dialogs.show({
+      return this.dialogs.show({
         title: `Error ${code}`,
         content: options.errorMsg ?? S.current.errorsNoConn,
         // The same word in every language.
@@ -29,6 +29,7 @@ export class ResponseHelper {
       });
     } catch {
       // An error notice that cannot be shown must not turn into a second failure.
+      return () => undefined;
     }
   }
 }

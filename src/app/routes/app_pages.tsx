@@ -2,10 +2,15 @@ import type { ComponentType } from 'react';
 
 import type { Binding } from '../bindings/binding';
 import { HomeBinding } from '../bindings/home_binding';
+import { LoginBinding } from '../bindings/login_binding';
+import { ResetPasswordBinding } from '../bindings/reset_password_binding';
 import { SplashBinding } from '../bindings/splash_binding';
 import { WebviewBinding } from '../bindings/webview_binding';
 import { HomePage } from '../ui/pages/home/home_page';
+import { LoginPage } from '../ui/pages/login/login_page';
 import { PendingPage } from '../ui/pages/pending/pending_page';
+import { ResetPasswordPage } from '../ui/pages/reset_password/reset_password_page';
+import { ResetPasswordEmailSentPage } from '../ui/pages/reset_password_email_sent/reset_password_email_sent_page';
 import { SplashPage } from '../ui/pages/splash/splash_page';
 import { WebviewPage } from '../ui/pages/webview/webview_page';
 import { Routes, type RouteName } from './app_routes';
@@ -23,9 +28,9 @@ export const AppPages = {
     { name: Routes.splash, page: SplashPage, binding: SplashBinding },
     { name: Routes.loginPasswordless, page: PendingPage },
     { name: Routes.loginPasswordlessEmailSent, page: PendingPage },
-    { name: Routes.login, page: PendingPage },
-    { name: Routes.resetPassword, page: PendingPage },
-    { name: Routes.resetPasswordEmailSent, page: PendingPage },
+    { name: Routes.login, page: LoginPage, binding: LoginBinding },
+    { name: Routes.resetPassword, page: ResetPasswordPage, binding: ResetPasswordBinding },
+    { name: Routes.resetPasswordEmailSent, page: ResetPasswordEmailSentPage },
     { name: Routes.webview, page: WebviewPage, binding: WebviewBinding },
   ] satisfies AppPage[] as AppPage[],
 };

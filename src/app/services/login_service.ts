@@ -1,13 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { CrashReporterPort, PreferencesPort, PushPort } from '../../platform/types';
-import type { PlatformApi } from '../api/platform_api_types';
+import { S } from '../../generated/l10n';
+import type { AutofillPort, CrashReporterPort, PreferencesPort, PushPort } from '../../platform/types';
+import type { ApiResponse, PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import type { DeviceHelper } from '../helpers/device_helper';
 import { isPlatformAddress } from '../helpers/platform_address';
-import { ResponseHelper } from '../helpers/response_helper';
+import { reportFailure, ResponseHelper } from '../helpers/response_helper';
 import { withQuery, queryTable } from '../helpers/query';
 import { compareVersions, parseVersion } from '../helpers/versions';
+import type { AppNavigator } from '../navigation';
+import { Routes } from '../routes/app_routes';
 import { Preferences } from './preferences';
 
 /** How the session store tells the user that a request failed (the global error dialog). */
@@ -23,6 +26,9 @@ export interface LoginServiceDeps {
   crashReporter: CrashReporterPort;
   /** Absent in tests that never reach a failing link. */
   errors?: ErrorNotifier;
+  /** Where a finished sign-in goes; absent in tests that never sign in. */
+  navigator?: Pick<AppNavigator, 'offAllNamed'>;
+  autofill?: AutofillPort;
 }
 
 /** The one session store: device identity, push token, device token and the addresses to open. */
@@ -203,7 +209,69 @@ export class LoginService {
     this.goToUrl = withQuery(uri, table);
   }
 
+  // ---- Password and social sign-in -----------------------------------------------------------
+
+  /**
+   * Signs in with e-mail and password and, on success, leaves the home route alone on the stack.
+   * Handles every outcome itself; `errors` shows the dialogs (the calling screen's, by default the
+   * global one).
+   */
+  async startLoginProcess(
+    email: string,
+    password: string,
+    errors: ErrorNotifier | undefined = this.deps.errors,
+  ): Promise<void> {
+    try {
+      const response = await this.deps.api.startLoginProcess({
+        email,
+        password,
+        deviceId: this.deviceId,
+        firebaseToken: this.firebaseToken,
+      });
+      if (!ResponseHelper.isValidResponse(response)) {
+        errors?.connError(response.status);
+        return;
+      }
+      const token = response.header('x-ks-device-token');
+      if (token === null) {
+        errors?.connError('', { errorMsg: S.current.errorsLogin });
+        return;
+      }
+      this.deps.autofill?.commit();
+      await this.saveDeviceToken(token);
+      await this.login();
+      this.deps.navigator?.offAllNamed(Routes.home);
+    } catch (error) {
+      await reportFailure(this.deps.crashReporter, error, { method: 'startLoginProcess' });
+      errors?.connError('');
+    }
+  }
+
+  /** Turns the backend's answer to a Google sign-in into a session. Never fails. */
+  async accessWithSocialSignIn(response: ApiResponse): Promise<void> {
+    // Even a refused answer ends a pending magic-link check.
+    this.stopTokenCheck = true;
+    try {
+      const token = response.header('x-ks-device-token');
+      if (!ResponseHelper.isValidResponse(response) || token === null) {
+        this.deps.errors?.connError('', { errorMsg: S.current.socialSigInError });
+        return;
+      }
+      // Readable at once from memory; the storage write may finish later.
+      this.saveDeviceToken(token).catch((error: unknown) =>
+        reportFailure(this.deps.crashReporter, error, socialTags),
+      );
+      await this.login();
+      this.deps.navigator?.offAllNamed(Routes.home);
+    } catch (error) {
+      await reportFailure(this.deps.crashReporter, error, socialTags);
+      this.deps.errors?.connError('');
+    }
+  }
+
   private setLoggedIn(value: boolean): void {
     this.loggedIn = value;
   }
 }
+
+const socialTags = { method: 'accessWithSocialSignIn', loginMethod: 'signInWithGoogle' };

@@ -2,6 +2,7 @@
 // test turns (what the user answers, what the device has) and the records it reads back.
 import type {
   AppLinksPort,
+  AutofillPort,
   CookieInit,
   CookieStore,
   CrashReporterOptions,
@@ -10,6 +11,7 @@ import type {
   DevicePort,
   FirebaseOptions,
   GoogleAccountPort,
+  GoogleSignInOptions,
   HttpPort,
   KeyValueStore,
   LauncherPort,
@@ -255,18 +257,43 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
   }
 }
 
+/**
+ * Google's account client: the chooser is shown only while no account is signed in, and its
+ * answer is `next`. The simulator accepts the default ID token ("test-google-id-token").
+ */
 export class MemoryGoogleAccount implements GoogleAccountPort {
-  /** What the next sign-in gives: an account, null for a cancel, or an Error to throw. */
+  /** What the chooser gives: an account, null for a cancel, or an Error to throw. */
   next: { idToken: string | null } | null | Error = { idToken: 'test-google-id-token' };
-  signIns = 0;
+  /** The account still signed in, if any. */
+  signedIn: { idToken: string | null } | null = null;
+  readonly signInOptions: GoogleSignInOptions[] = [];
+  choosersShown = 0;
   signOuts = 0;
-  async signIn(): Promise<{ idToken: string | null } | null> {
-    this.signIns++;
+  get signIns(): number {
+    return this.signInOptions.length;
+  }
+  async signIn(options: GoogleSignInOptions): Promise<{ idToken: string | null } | null> {
+    this.signInOptions.push(options);
+    if (this.signedIn) return this.signedIn;
+    this.choosersShown++;
     if (this.next instanceof Error) throw this.next;
+    this.signedIn = this.next;
     return this.next;
   }
   async signOut(): Promise<void> {
     this.signOuts++;
+    this.signedIn = null;
+  }
+}
+
+export class MemoryAutofill implements AutofillPort {
+  /** "commit" or "cancel", in call order. */
+  readonly calls: ('commit' | 'cancel')[] = [];
+  commit(): void {
+    this.calls.push('commit');
+  }
+  cancel(): void {
+    this.calls.push('cancel');
   }
 }
 
@@ -348,6 +375,7 @@ export class MemoryPlatform implements Platform {
   push = new MemoryPush();
   localNotifications = new MemoryLocalNotifications();
   googleAccount = new MemoryGoogleAccount();
+  autofill = new MemoryAutofill();
   crashReporter = new MemoryCrashReporter();
   cookies = new MemoryCookieStore();
   webView = new MemoryWebView();
