@@ -49,7 +49,10 @@ export function ResetPasswordEmailSentPage() {
           <Text style={styles.title}>{s.sentEmailWelcomeTile}</Text>
           <Text style={styles.paragraph} testID="reset-password-email-sent-text">
             {s.resetPasswordEmailSentDesc0}
-            <Text style={styles.address}>{`${route.params.email} `}</Text>
+            <Text
+              style={styles.address}
+              testID="reset-password-email-sent-address"
+            >{`${route.params.email} `}</Text>
             {s.resetPasswordEmailSentDesc1}
           </Text>
           <DefaultButton
