@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpPlatformApi } from '../../src/app/api/platform_api';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
+import { WebviewController } from '../../src/app/controllers/webview_controller';
 import { Routes } from '../../src/app/routes/app_routes';
 import { GoogleSignInService } from '../../src/app/services/google_sign_in_service';
 import { NodeHttp } from '../../src/platform/http/http.node';
@@ -108,5 +109,13 @@ describe('signing in through the whole app', () => {
         '"firebase_token":"test-firebase-token","device_id":"test-device-id","device_os":"android"}',
     );
     expect(booted.platform.googleAccount.signInOptions).toEqual([{ scopes: ['email'], webClientId: null }]);
+
+    // The web view's full log-out signs the account client out: the next sign-in asks again.
+    await act(() => booted.registry.find(WebviewController).fullLogout());
+    expect(await screen.findByTestId('intro-continue')).toBeTruthy();
+    act(() => booted.navigator.toNamed(Routes.loginPasswordless));
+    await act(() => booted.registry.find(GoogleSignInService).signInWithGoogle());
+    await expectSignedInWebView(booted, 'google.walker@example.com');
+    expect(booted.platform.googleAccount.choosersShown).toBe(2);
   });
 });
