@@ -33,6 +33,61 @@ if (isRelease && !/^[a-z0-9.-]+$/i.test(platformOrigin)) {
   );
 }
 
+/** Schemes the navigation policy asks "can an app open this" about; the browser comes with https. */
+const queriedSchemes = ['https', 'tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp', 'tg'];
+
+// The six the app asks for, and ACCESS_NETWORK_STATE, which the push, crash-reporter and image
+// libraries declare themselves: they wait for a connection instead of failing their sends
+// (token fetch, reports, picture loads) while the device is offline. The push library also
+// brings WAKE_LOCK (the device stays awake while a background message is delivered) and
+// com.google.android.c2dm.permission.RECEIVE (to receive messages at all): both are kept.
+const permissions = [
+  'android.permission.INTERNET',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+
+// What the template, the Expo plugins or a library's manifest would add otherwise. The app
+// records no audio, runs no foreground service, draws over no other app, reads no shared
+// storage, schedules nothing across reboots, uses no biometrics, install referrer or ad id.
+// Debug builds keep SYSTEM_ALERT_WINDOW from their own manifest for the developer menu.
+const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'com.google.android.gms.permission.AD_ID',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+];
+
+// Source maps go to the crash reporter only when its project is named and the upload token is
+// in the environment (SENTRY_AUTH_TOKEN, read by the upload at build time and never written).
+function crashReporterPlugin(): [string, Record<string, string>][] {
+  const organization = env.KESTROVA_SENTRY_ORG;
+  const project = env.KESTROVA_SENTRY_PROJECT;
+  if (!organization || !project || !env.SENTRY_AUTH_TOKEN) return [];
+  return [
+    [
+      '@sentry/react-native/expo',
+      { organization, project, url: setting('KESTROVA_SENTRY_URL', 'https://sentry.io/') },
+    ],
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kestrova',
@@ -46,13 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: androidPackage,
     versionCode: Number(setting('KESTROVA_VERSION_CODE', '1')),
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FF5A5F' },
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-    ],
+    permissions,
+    blockedPermissions,
     intentFilters: [
       {
         action: 'VIEW',
@@ -68,18 +118,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     'expo-web-browser',
     'expo-font',
-    ['expo-camera', { cameraPermission: 'Kestrova uses the camera to scan check-in codes.' }],
+    'expo-system-ui',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Kestrova uses the camera to scan check-in codes.',
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'expo-location',
       {
         locationAlwaysAndWhenInUsePermission: 'Kestrova uses your location for tour check-ins.',
         isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: false,
       },
     ],
     [
       'expo-splash-screen',
       { image: './assets/images/splash.png', backgroundColor: '#ffffff', imageWidth: 200 },
     ],
+    ['./plugins/with_link_queries', { schemes: queriedSchemes }],
+    './plugins/with_release_signing',
+    './plugins/with_cleartext_off',
+    ...crashReporterPlugin(),
   ],
   extra: {
     platformOrigin,

@@ -1,8 +1,12 @@
 // Bundles the Android app into a temporary folder: the build check of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+// The Hermes bytecode the app starts from; a blank Expo app's is about 1.6 MB, and growth past
+// the limit means a dependency pulled in far more than it should.
+const limitBytes = 4_500_000;
 
 const out = mkdtempSync(join(tmpdir(), 'kestrova-bundle-'));
 try {
@@ -17,7 +21,14 @@ try {
   }
   const bundles = readdirSync(join(out, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'));
   if (bundles.length !== 1) throw new Error(`expected one Android bundle, found ${bundles.length}`);
-  console.log(`android bundle: ${bundles[0]}`);
+  const bytes = statSync(join(out, '_expo/static/js/android', bundles[0])).size;
+  console.log(
+    `android bundle: ${bytes.toLocaleString('en')} bytes (limit ${limitBytes.toLocaleString('en')})`,
+  );
+  if (bytes > limitBytes) {
+    console.error(`the Android bundle grew past ${limitBytes.toLocaleString('en')} bytes`);
+    process.exitCode = 1;
+  }
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -79,6 +79,10 @@ export interface DevicePort {
 // ---- Address opener, mail, store --------------------------------------------------------------
 
 export interface LauncherPort {
+  /**
+   * Whether some app takes the address. Where the system cannot tell without opening it, this
+   * opens it; the `openURL` of the same address that follows then opens nothing more.
+   */
   canOpenURL(url: string): Promise<boolean>;
   /** Opens in an external application (browser or the app of the scheme). */
   openURL(url: string): Promise<void>;

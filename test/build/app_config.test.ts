@@ -53,4 +53,17 @@ describe('app.config', () => {
       outsideHosts: ['maps.test', 'press.kestrova.test'],
     });
   });
+
+  it('adds the source-map upload only when the crash-reporter project and its token are given', () => {
+    const sentry = (env: Record<string, string>) =>
+      configWith(env).plugins?.find((p) => Array.isArray(p) && p[0] === '@sentry/react-native/expo');
+    const named = { KESTROVA_SENTRY_ORG: 'kestrova-org', KESTROVA_SENTRY_PROJECT: 'kestrova-android' };
+    expect(sentry({ ...named, SENTRY_AUTH_TOKEN: '' })).toBeUndefined();
+    expect(sentry({ KESTROVA_SENTRY_ORG: 'kestrova-org', SENTRY_AUTH_TOKEN: 'sntrys_x' })).toBeUndefined();
+    // The token stays in the environment of the upload; the config never carries it.
+    expect(sentry({ ...named, SENTRY_AUTH_TOKEN: 'sntrys_x' })).toEqual([
+      '@sentry/react-native/expo',
+      { organization: 'kestrova-org', project: 'kestrova-android', url: 'https://sentry.io/' },
+    ]);
+  });
 });

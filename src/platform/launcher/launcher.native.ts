@@ -4,9 +4,29 @@ import { Linking } from 'react-native';
 
 import type { LauncherPort } from '../types';
 
+// Android answers "can an app open this" only for the schemes the manifest declares under
+// <queries>; for any other scheme it says no even when the app is installed. Opening is the one
+// question it still answers, so for those the check tries to open the address, and "no
+// activity" means no app. The open that the caller then asks for has already happened.
+let openedByCheck: string | null = null;
+
 export const nativeLauncher: LauncherPort = {
-  canOpenURL: (url) => Linking.canOpenURL(url),
-  openURL: (url) => Linking.openURL(url),
+  async canOpenURL(url) {
+    openedByCheck = null;
+    if (await Linking.canOpenURL(url)) return true;
+    try {
+      await Linking.openURL(url);
+    } catch {
+      return false;
+    }
+    openedByCheck = url;
+    return true;
+  },
+  async openURL(url) {
+    const opened = openedByCheck === url;
+    openedByCheck = null;
+    if (!opened) await Linking.openURL(url);
+  },
   async openBrowserView(url) {
     await WebBrowser.openBrowserAsync(url);
   },

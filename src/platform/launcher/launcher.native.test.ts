@@ -1,0 +1,49 @@
+import { Linking } from 'react-native';
+
+import { nativeLauncher } from './launcher.native';
+
+// Native modules the adapter imports but these cases never reach.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+
+// What the system does on a device: which addresses it will say an app takes (the schemes the
+// manifest queries), and which it can start an activity for (every installed app's).
+function device({ answered, installed }: { answered: string[]; installed: string[] }) {
+  const scheme = (url: string) => url.slice(0, url.indexOf(':'));
+  const started: string[] = [];
+  jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => answered.includes(scheme(url)));
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+    if (!installed.includes(scheme(url))) throw new Error(`Could not open URL '${url}': No Activity found`);
+    started.push(url);
+  });
+  return started;
+}
+
+/** The navigation policy's use: ask, and open when the answer is yes. */
+async function leaveTheApp(url: string): Promise<boolean> {
+  const can = await nativeLauncher.canOpenURL(url);
+  if (can) await nativeLauncher.openURL(url);
+  return can;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('nativeLauncher', () => {
+  it.each([
+    ['a queried scheme with its app', 'tel:+4930123', { answered: ['tel'], installed: ['tel'] }, true],
+    ['a queried scheme without an app', 'tel:+4930123', { answered: [], installed: [] }, false],
+    ['an unqueried app scheme with its app', 'fb://page/42', { answered: ['tel'], installed: ['fb'] }, true],
+    ['an unqueried app scheme without an app', 'fb://page/42', { answered: ['tel'], installed: [] }, false],
+  ])('%s: opened once when an app takes it, never otherwise', async (_case, url, system, expected) => {
+    const started = device(system);
+    expect(await leaveTheApp(url)).toBe(expected);
+    expect(started).toEqual(expected ? [url] : []);
+  });
+
+  it('opens again when asked again after an answer', async () => {
+    const started = device({ answered: [], installed: ['fb'] });
+    await leaveTheApp('fb://page/42');
+    await nativeLauncher.openURL('fb://page/42');
+    expect(started).toEqual(['fb://page/42', 'fb://page/42']);
+  });
+});
