@@ -71,18 +71,25 @@ afterAll(() => {
   if (project) rmSync(project, { recursive: true, force: true });
 });
 
-/** The manifests that the build merges into the app's: every installed native library's. */
+/** The manifests that the build merges into the app's: every native library's, ours in modules/ too. */
 async function libraryManifests(): Promise<{ pkg: string; namespace: string; manifest: Node }[]> {
   const modules = join(root, 'node_modules');
-  const packages = readdirSync(modules).flatMap((name) =>
-    name.startsWith('@') ? readdirSync(join(modules, name)).map((sub) => `${name}/${sub}`) : [name],
-  );
+  const packages = [
+    ...readdirSync(modules).flatMap((name) =>
+      name.startsWith('@')
+        ? readdirSync(join(modules, name)).map((sub) => `node_modules/${name}/${sub}`)
+        : [`node_modules/${name}`],
+    ),
+    ...(existsSync(join(root, 'modules'))
+      ? readdirSync(join(root, 'modules')).map((name) => `modules/${name}`)
+      : []),
+  ];
   const found = [];
   for (const pkg of packages) {
-    const path = join(modules, pkg, 'android/src/main/AndroidManifest.xml');
+    const path = join(root, pkg, 'android/src/main/AndroidManifest.xml');
     if (!existsSync(path)) continue;
     const lib = (await readXml(path)).manifest as Node;
-    const gradle = join(modules, pkg, 'android/build.gradle');
+    const gradle = join(root, pkg, 'android/build.gradle');
     const namespace =
       attr(lib, 'package') ??
       (existsSync(gradle)
