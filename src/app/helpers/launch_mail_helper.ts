@@ -9,9 +9,10 @@ export class LaunchMailHelper {
     private readonly dialogs: DialogService,
   ) {}
 
-  async launchMailApp(): Promise<void> {
+  /** `signal`: aborted when the calling screen has gone, which then gets no dialog. */
+  async launchMailApp(signal?: AbortSignal): Promise<void> {
     // Android offers its own chooser, so there is never a list of apps to show here.
-    if (!(await this.launcher.openMailApp())) this.showNoMailAppsDialog();
+    if (!(await this.launcher.openMailApp()) && !signal?.aborted) this.showNoMailAppsDialog();
   }
 
   showNoMailAppsDialog(): void {
