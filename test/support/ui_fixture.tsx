@@ -3,7 +3,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { PlatformApi } from '../../src/app/api/platform_api_types';
 import { RegistryProvider, useRegistry } from '../../src/app/app_context';
@@ -36,7 +36,9 @@ export interface UiFixture {
   wrap(element: ReactElement): ReactElement;
 }
 
-export async function uiFixture(options: { language?: SupportedLanguage; platform?: MemoryPlatform } = {}) {
+export async function uiFixture(
+  options: { language?: SupportedLanguage; platform?: MemoryPlatform; insets?: Partial<EdgeInsets> } = {},
+) {
   await S.load({ languageCode: options.language ?? 'en' });
   EnvironmentConfig.reset();
   EnvironmentConfig.fill('https://www.example.test', '/es');
@@ -55,8 +57,9 @@ export async function uiFixture(options: { language?: SupportedLanguage; platfor
   registry.put(PlatformKey, platform);
   registry.put(LoginService, loginService);
   registry.put(AppNavigator, navigator);
+  const screenMetrics = { ...metrics, insets: { ...metrics.insets, ...options.insets } };
   const wrap = (element: ReactElement) => (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={screenMetrics}>
       <RegistryProvider registry={registry}>{element}</RegistryProvider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { onboardingRoutes } from '../../../../../test/support/onboarding_routes';
 import { routeNames, stackOf, uiFixture } from '../../../../../test/support/ui_fixture';
@@ -42,8 +43,8 @@ describe('slide geometry', () => {
   );
 });
 
-async function openSlides(language: 'en' | 'it' = 'en') {
-  const fixture = await uiFixture({ language });
+async function openSlides(language: 'en' | 'it' = 'en', insets?: Partial<EdgeInsets>) {
+  const fixture = await uiFixture({ language, insets });
   render(stackOf(fixture, onboardingRoutes));
   fireEvent.press(await screen.findByTestId('intro-continue'));
   await screen.findByTestId('splash-pager');
@@ -64,6 +65,22 @@ describe('the onboarding slides', () => {
     expect(screen.getByTestId('slide-3-icon')).toHaveStyle({ top: 272 });
     // Image block, gap, text block: the pager is as high as one page.
     expect(screen.getByTestId('splash-pager')).toHaveStyle({ height: 400 + 16 + 180 });
+  });
+
+  it('keep the start button clear of the navigation bar and the side insets, not of the status bar', async () => {
+    windowOf(390, 800);
+    await openSlides('en', { top: 24, left: 12, right: 20, bottom: 48 });
+    // On an 800-high screen the band spans 672 to 752, where the safe area ends.
+    expect(screen.getByTestId('splash-start-band')).toHaveStyle({
+      position: 'absolute',
+      bottom: 48,
+      height: 80,
+      left: 12,
+      right: 20,
+    });
+    const screenStyle = StyleSheet.flatten(screen.getByTestId('splash-screen').props.style);
+    expect(screenStyle).toMatchObject({ paddingLeft: 12, paddingRight: 20, paddingBottom: 48 });
+    expect(screenStyle.paddingTop ?? 0).toBe(0);
   });
 
   it('show three slides with their texts and bold pieces', async () => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../../../generated/l10n';
 import type { SplashController } from '../../../../controllers/splash_controller';
@@ -21,8 +21,17 @@ export const Body = observer(function Body({ controller }: { controller: SplashC
   // All three pages have the same height, so the pager's height is the current page's.
   const pagerHeight = slideGeometry(1).pageHeight;
   const padding = SizeConfig.defaultDevicePadding;
+  // Insets as explicit offsets: an absolutely placed child ignores its parent's padding, so the
+  // band takes them itself. The top stays free for the photograph to reach under the status bar.
+  const insets = useSafeAreaInsets();
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+    <View
+      testID="splash-screen"
+      style={[
+        styles.screen,
+        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+      ]}
+    >
       <SlidePager
         testID="splash-pager"
         style={{ height: pagerHeight }}
@@ -43,7 +52,13 @@ export const Body = observer(function Body({ controller }: { controller: SplashC
           <SplashDot key={i} testID={`splash-dot-${i}`} active={controller.currentPage === i} />
         ))}
       </View>
-      <View style={[styles.band, { paddingHorizontal: padding }]}>
+      <View
+        testID="splash-start-band"
+        style={[
+          styles.band,
+          { left: insets.left, right: insets.right, bottom: insets.bottom, paddingHorizontal: padding },
+        ]}
+      >
         <DefaultButton
           testID="splash-start"
           text={s.startLabel}
@@ -51,7 +66,7 @@ export const Body = observer(function Body({ controller }: { controller: SplashC
           press={() => controller.continueToLoginPasswordless()}
         />
       </View>
-    </SafeAreaView>
+    </View>
   );
 });
 
@@ -61,9 +76,6 @@ const styles = StyleSheet.create({
   // Anchored to the bottom, over whatever reaches that far on a short screen.
   band: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: 80,
     paddingVertical: 16,
     justifyContent: 'center',
