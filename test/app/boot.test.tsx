@@ -55,6 +55,24 @@ describe('the app on a fake device', () => {
     expect(await screen.findByText('Continue')).toBeTruthy();
   });
 
+  it("ends the session on the site's log-out even when the secure store cannot delete the token", async () => {
+    const platform = device(withSession);
+    await bootApp({ platform });
+    await screen.findByTestId('webview');
+    platform.preferences.secure.writeError = new Error('KeyStoreException');
+    await act(async () => {
+      await platform.webView.current!.onNavigation({
+        url: 'https://www.kestrova.test/logout',
+        method: 'GET',
+        headers: {},
+        isMainFrame: true,
+      });
+    });
+    expect(await screen.findByText('Continue')).toBeTruthy();
+    expect(platform.crashReporter.reports.map((r) => r.tags.method)).toContain('logout');
+    expect((await bootApp({ platform })).app.loginService.loggedIn).toBe(false);
+  });
+
   it('shows the home route for an unknown route name', async () => {
     const { navigator } = await bootApp({ platform: device() });
     act(() => navigator.toAnyNamed('/app/nowhere'));

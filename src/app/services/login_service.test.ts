@@ -23,6 +23,17 @@ async function start(
   return { service, platform };
 }
 
+/** A new process on the same device. */
+async function restart(platform: MemoryPlatform): Promise<LoginService> {
+  return new LoginService({
+    preferences: platform.preferences,
+    deviceHelper: new DeviceHelper(platform.device),
+    push: platform.push,
+    api: recordingApi().api,
+    crashReporter: platform.crashReporter,
+  }).init();
+}
+
 const storedToken = (token: string) => (p: MemoryPlatform) =>
   p.preferences.secure.data.set('deviceToken', JSON.stringify(token));
 
@@ -84,6 +95,46 @@ describe('LoginService session', () => {
     expect(service.deviceId).toBe('test-device-id');
     service.setGoToUrl('https://www.kestrova.test/');
     expect(service.goToUrl).toBe('https://www.kestrova.test/?auth&device_id=test-device-id&locale');
+  });
+
+  it('logout ends the session when the secure store cannot delete, and no later start restores it', async () => {
+    const { service, platform } = await start(storedToken('tok'));
+    const secure = platform.preferences.secure;
+    secure.writeError = new Error('KeyStoreException');
+    service.signupPending = true;
+    service.goToUrl = 'https://www.kestrova.test/?auth=tok';
+
+    await service.logout();
+
+    expect([service.loggedIn, service.isLoggedIn(), service.signupPending, service.goToUrl]).toEqual([
+      false,
+      false,
+      false,
+      null,
+    ]);
+    expect(platform.crashReporter.reports.map((r) => [r.tags, (r.error as Error).message])).toContainEqual([
+      { method: 'logout' },
+      'KeyStoreException',
+    ]);
+    expect(secure.data.has('deviceToken')).toBe(true);
+
+    // Still broken at the next start: the token is left unread.
+    expect((await restart(platform)).loggedIn).toBe(false);
+    // Mended: the removal is finished.
+    secure.writeError = null;
+    expect((await restart(platform)).loggedIn).toBe(false);
+    expect(secure.data.has('deviceToken')).toBe(false);
+    expect([...platform.preferences.plain.data.keys()]).toEqual([]);
+  });
+
+  it('a sign-in after a failed logout is restored as usual', async () => {
+    const { service, platform } = await start(storedToken('old'));
+    platform.preferences.secure.writeError = new Error('KeyStoreException');
+    await service.logout();
+    platform.preferences.secure.writeError = null;
+    await service.saveDeviceToken('new');
+    const next = await restart(platform);
+    expect([next.loggedIn, next.getDeviceToken()]).toEqual([true, 'new']);
   });
 
   it('survives a restart through the preferences', async () => {

@@ -73,12 +73,18 @@ export class LoginService {
     this.setLoggedIn(true);
   }
 
+  /** Ends the session in memory whatever the storage does; a failed removal is reported and retried at the next start. */
   async logout(): Promise<void> {
-    await this.prefs.remove('deviceToken');
+    const removal = this.prefs.remove('deviceToken');
     this.stopTokenCheck = true;
     this.signupPending = false;
     this.goToUrl = null;
     this.setLoggedIn(false);
+    try {
+      await removal;
+    } catch (error) {
+      await this.deps.crashReporter.captureException(error, { method: 'logout' });
+    }
   }
 
   getSkipOnboarding(): boolean {

@@ -14,6 +14,10 @@ const keys: PrefKey[] = ['deviceToken', 'deepLink', 'skipedOnboarding', 'skipedV
 // The device token is a credential: it goes to the Keystore-backed store, which is not backed up.
 const secureKeys = new Set<PrefKey>(['deviceToken']);
 
+// Kept in the plain store while a secure value that was removed may still be on the device: a
+// Keystore that fails to delete must not bring an ended session back at the next start.
+const pendingRemovalKey = (key: PrefKey) => `${key}RemovalPending`;
+
 /**
  * Preferences loaded into memory once, so every read is synchronous and sees the latest write,
  * even one whose storage write has not finished. Writes to storage run in call order.
@@ -27,6 +31,10 @@ export class Preferences {
   static async open(port: PreferencesPort): Promise<Preferences> {
     const prefs = new Preferences(port);
     for (const key of keys) {
+      if (secureKeys.has(key) && (await port.plain.getItem(pendingRemovalKey(key))) !== null) {
+        await prefs.finishRemoval(key);
+        continue;
+      }
       const raw = await prefs.store(key).getItem(key);
       if (raw === null) continue;
       try {
@@ -48,12 +56,38 @@ export class Preferences {
 
   set<K extends PrefKey>(key: K, value: PrefValues[K]): Promise<void> {
     this.values.set(key, value);
-    return this.enqueue(() => this.store(key).setItem(key, JSON.stringify(value)));
+    return this.enqueue(async () => {
+      await this.store(key).setItem(key, JSON.stringify(value));
+      // A new value supersedes a removal that never reached the store.
+      if (secureKeys.has(key)) await this.port.plain.removeItem(pendingRemovalKey(key));
+    });
   }
 
+  /**
+   * Forgets `key` at once. When the secure store fails to delete it, the removal is remembered
+   * and retried at the next start, which meanwhile reads the key as absent; the caller still
+   * sees the failure.
+   */
   remove(key: PrefKey): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.store(key).removeItem(key));
+    return this.enqueue(async () => {
+      try {
+        await this.store(key).removeItem(key);
+      } catch (error) {
+        if (secureKeys.has(key))
+          await this.port.plain.setItem(pendingRemovalKey(key), 'true').catch(() => {});
+        throw error;
+      }
+    });
+  }
+
+  private async finishRemoval(key: PrefKey): Promise<void> {
+    try {
+      await this.store(key).removeItem(key);
+      await this.port.plain.removeItem(pendingRemovalKey(key));
+    } catch {
+      // Still pending: the next start tries again, and the value stays unread until then.
+    }
   }
 
   private store(key: PrefKey): KeyValueStore {
