@@ -3,29 +3,44 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { readSettings } from './app/config/settings';
+import { readSettings, type Settings } from './app/config/settings';
 import { appFonts } from './app/styles/theme';
 import { main } from './main';
 import { platform } from './platform';
+import type { Platform } from './platform/types';
 
 void SplashScreen.preventAutoHideAsync();
 
 /**
- * The registered root: it keeps the native splash screen up while start-up runs its awaited
- * steps, then shows the root application that the crash reporter hands over.
+ * Keeps the native splash screen up while start-up runs its awaited steps, then shows the root
+ * application that the crash reporter hands over.
  */
-export function Root() {
+export function AppRoot({ platform, settings }: { platform: Platform; settings: Settings }) {
   const [root, setRoot] = useState<ReactElement | null>(null);
-  const [fontsLoaded] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
-    void main(platform, readSettings(Constants.expoConfig?.extra), { render: setRoot });
-  }, []);
+    void main(platform, settings, { render: setRoot });
+  }, [platform, settings]);
 
-  const ready = root !== null && fontsLoaded;
+  // A font that cannot load leaves the system font in its place, not the splash screen up.
+  const ready = root !== null && (fontsLoaded || fontError !== null);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();
   }, [ready]);
 
+  // Once the root is handed over the reporter runs; a report before that would be dropped.
+  const started = root !== null;
+  useEffect(() => {
+    if (started && fontError)
+      void platform.crashReporter.captureException(fontError, { method: 'loadFonts' });
+  }, [started, fontError, platform]);
+
   return ready ? root : null;
+}
+
+/** The registered root, on the device's platform and the build's settings. */
+export function Root() {
+  const [settings] = useState(() => readSettings(Constants.expoConfig?.extra));
+  return <AppRoot platform={platform} settings={settings} />;
 }

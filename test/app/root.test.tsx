@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { EnvironmentConfig } from '../../src/app/config/environment_config';
+import { readSettings } from '../../src/app/config/settings';
+import { MemoryPlatform } from '../../src/platform/memory';
+import { AppRoot } from '../../src/root';
+
+let mockFonts: [boolean, Error | null] = [false, null];
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => mockFonts }));
+// The device's adapters cannot load here; the test hands the root a memory device.
+jest.mock('../../src/platform', () => ({ platform: {} }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
+beforeEach(() => {
+  EnvironmentConfig.reset();
+  jest.mocked(SplashScreen.hideAsync).mockClear();
+});
+
+const settings = readSettings({ platformOrigin: 'https://www.kestrova.test' });
+
+/** Renders the root and lets start-up run its steps. */
+async function mount(platform: MemoryPlatform) {
+  render(<AppRoot platform={platform} settings={settings} />);
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+describe('the registered root', () => {
+  it.each<[string, [boolean, Error | null], string[]]>([
+    ['fonts loaded', [true, null], []],
+    ['a font failed: the system font, and a report', [false, new Error('font failed')], ['loadFonts']],
+  ])('hides the splash screen and shows the app: %s', async (_case, state, reports) => {
+    mockFonts = state;
+    const platform = new MemoryPlatform();
+    await mount(platform);
+    expect(await screen.findByText('Continue')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(platform.crashReporter.reports.map((r) => r.tags.method)).toEqual(reports);
+  });
+
+  it('keeps the splash screen up while the fonts still load', async () => {
+    mockFonts = [false, null];
+    const platform = new MemoryPlatform();
+    await mount(platform);
+    expect(platform.crashReporter.started).toBe(true);
+    expect(screen.toJSON()).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  });
+});
