@@ -10,7 +10,7 @@ import { DialogService } from './app/dialogs';
 import { DeviceHelper } from './app/helpers/device_helper';
 import { ResponseHelper } from './app/helpers/response_helper';
 import { PlatformApiKey, PlatformKey, SettingsKey } from './app/keys';
-import { AppNavigator } from './app/navigation';
+import { AppNavigator, navigationObserver } from './app/navigation';
 import { Registry } from './app/registry';
 import { AppleSignInService } from './app/services/apple_sign_in_service';
 import { GoogleSignInService } from './app/services/google_sign_in_service';
@@ -26,6 +26,8 @@ export interface App {
   settings: Settings;
   registry: Registry;
   navigator: AppNavigator;
+  /** Tells the crash reporter each route the user comes to. */
+  routeObserver: ReturnType<typeof navigationObserver>;
   dialogs: DialogService;
   loginService: LoginService;
   notificationBloc?: NotificationBloc;
@@ -106,7 +108,8 @@ export async function main(
   );
   await deviceHelper.setOnlyPortrait();
 
-  const app: App = { platform, settings, registry, navigator, dialogs, loginService };
+  const routeObserver = navigationObserver(navigator, platform.crashReporter);
+  const app: App = { platform, settings, registry, navigator, routeObserver, dialogs, loginService };
   const launched = launchApp(app, options.render);
   return { app, launched };
 }

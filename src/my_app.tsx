@@ -98,10 +98,8 @@ export function MyAppGet({ app }: { app: App }) {
           // eslint-disable-next-line react-hooks/refs
           ref={navigator.ref}
           theme={navigationTheme}
-          onStateChange={() => {
-            const name = navigator.currentRouteName();
-            if (name) platform.crashReporter.recordNavigation(name);
-          }}
+          onReady={() => app.routeObserver.onReady()}
+          onStateChange={() => app.routeObserver.onStateChange()}
         >
           <Stack.Navigator
             initialRouteName={Routes.home}

@@ -1,5 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { CrashReporterPort } from '../platform/types';
 import type { Registry } from './registry';
 import { Routes, type RouteName, type RouteParams } from './routes/app_routes';
 
@@ -44,4 +45,22 @@ export class AppNavigator {
   currentRouteName(): string | undefined {
     return this.ref.isReady() ? this.ref.getCurrentRoute()?.name : undefined;
   }
+}
+
+/**
+ * Records each route the user comes to, the first one included: the container reports its
+ * initial state through `onReady` only, never through `onStateChange`.
+ */
+export function navigationObserver(
+  navigator: AppNavigator,
+  reporter: Pick<CrashReporterPort, 'recordNavigation'>,
+) {
+  let lastKey: string | undefined;
+  const record = () => {
+    const route = navigator.ref.isReady() ? navigator.ref.getCurrentRoute() : undefined;
+    if (!route || route.key === lastKey) return;
+    lastKey = route.key;
+    reporter.recordNavigation(route.name);
+  };
+  return { onReady: record, onStateChange: record };
 }
