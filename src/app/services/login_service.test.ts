@@ -157,6 +157,24 @@ describe('LoginService session', () => {
   });
 });
 
+describe('LoginService.saveDeepLink', () => {
+  it.each([
+    ['?app_ignore_deep_link=true', false],
+    ['?app_ignore_deep_link=false&app_ignore_deep_link=true', false],
+    ['?app_ignore_deep_link=true&app_ignore_deep_link=false', true],
+    ['?app_ignore_deep_link=TRUE', true],
+    ['?page=2', true],
+  ])('%s: remembered %s', async (query, remembered) => {
+    const { service, platform } = await start();
+    const link = `https://www.kestrova.test/tours${query}`;
+    await service.saveDeepLink(new URL(link));
+    expect(service.deepLink).toBe(remembered ? link : null);
+    expect(platform.preferences.plain.data.get('deepLink')).toBe(
+      remembered ? JSON.stringify(link) : undefined,
+    );
+  });
+});
+
 describe('LoginService skipped version', () => {
   it.each([
     ['2.1.0', '2.1.0', true],

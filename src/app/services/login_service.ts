@@ -157,7 +157,8 @@ export class LoginService {
   }
 
   saveDeepLink(uri: URL): Promise<void> {
-    if (uri.searchParams.get('app_ignore_deep_link') === 'true') return Promise.resolve();
+    // A repeated key counts with its last value, as everywhere the app reads a query.
+    if (queryTable(uri).get('app_ignore_deep_link') === 'true') return Promise.resolve();
     this.deepLink = uri.href;
     return this.prefs.set('deepLink', uri.href);
   }
