@@ -73,6 +73,15 @@ describe('the app on a fake device', () => {
     expect((await bootApp({ platform })).app.loginService.loggedIn).toBe(false);
   });
 
+  it('records every route it comes to for the crash reporter, the first one included', async () => {
+    const { platform, navigator } = await bootApp({ platform: device() });
+    expect(platform.crashReporter.navigations).toEqual(['/app/home']);
+    fireEvent.press(await screen.findByText('Continue'));
+    act(() => navigator.offAllNamed('/app/home'));
+    await screen.findByText('Continue');
+    expect(platform.crashReporter.navigations).toEqual(['/app/home', '/app/splash', '/app/home']);
+  });
+
   it('shows the home route for an unknown route name', async () => {
     const { navigator } = await bootApp({ platform: device() });
     act(() => navigator.toAnyNamed('/app/nowhere'));
@@ -132,5 +141,19 @@ describe('app links', () => {
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('speaks the device language in the error dialog, its barrier included', async () => {
+    const { api } = recordingApi({ autologinProcess: async () => response(500) });
+    const platform = device(
+      (p) => (p.device.locales = [{ languageCode: 'de', regionCode: 'DE', languageTag: 'de-DE' }]),
+    );
+    await bootApp({ platform, api });
+    await act(async () => platform.appLinks.receive('https://www.kestrova.test/a?auth=1'));
+    expect(screen.getByTestId('dialog-title').props.children).toBe('Error 500');
+    expect(
+      screen.getByText('Es ist ein Verbindungsfehler aufgetreten, bitte versuchen Sie es erneut.'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
   });
 });

@@ -31,7 +31,6 @@ function DialogView({ dialog, close }: { dialog: OpenDialog; close: () => void }
     <View style={StyleSheet.absoluteFill} testID="dialog">
       <Pressable
         testID="dialog-barrier"
-        accessibilityLabel="Dismiss"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dialog.barrierDismissible ? close : undefined}
       />
