@@ -143,6 +143,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_cleartext_off',
     ...crashReporterPlugin(),
   ],
+  // The browser preview serves its web build under a path of the simulator's origin.
+  ...(env.KESTROVA_WEB_BASE_URL ? { experiments: { baseUrl: env.KESTROVA_WEB_BASE_URL } } : {}),
   extra: {
     platformOrigin,
     firebase: {

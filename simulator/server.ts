@@ -79,12 +79,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       origin,
     };
     const kind = classify(ex);
-    const logged = path.startsWith('/__control/')
-      ? null
-      : state.record({ kind, method: ex.method, target: rawTarget, headers: ex.rawHeaders, body });
+    // Control calls and the preview's own files are not the platform's traffic.
+    const mounted = allMounts.some((m) => url.pathname.startsWith(m.prefix));
+    const logged =
+      path.startsWith('/__control/') || mounted
+        ? null
+        : state.record({ kind, method: ex.method, target: rawTarget, headers: ex.rawHeaders, body });
     res.on('finish', () => {
       if (logged) logged.status = res.statusCode;
-      if (settings.log) logger(`${ex.method} ${rawTarget} → ${res.statusCode} (${kind})`);
+      if (settings.log && !mounted) logger(`${ex.method} ${rawTarget} → ${res.statusCode} (${kind})`);
     });
 
     const forced = logged ? state.takeForced(kind) : undefined;

@@ -1,0 +1,235 @@
+// The developer panel: sends the app what a browser cannot (push, app links, the device's
+// answers) and shows what the app sends out (addresses it opens, notifications, crash reports).
+(function () {
+  'use strict';
+  const channel = new BroadcastChannel('kestrova-preview');
+  const keys = {
+    answers: 'kestrova.preview.answers',
+    permissions: 'kestrova.preview.permissions',
+    coldStartNotification: 'kestrova.preview.coldStartNotification',
+    coldStartLink: 'kestrova.preview.coldStartLink',
+  };
+  const $ = (id) => document.getElementById(id);
+  const phone = $('phone');
+  const device = $('device');
+
+  function log(text) {
+    const li = document.createElement('li');
+    li.textContent = `${new Date().toLocaleTimeString()} ${text}`;
+    $('log').prepend(li);
+  }
+
+  // ---- size -------------------------------------------------------------------------------
+  function setSize(tablet) {
+    phone.width = tablet ? 800 : 360;
+    phone.height = tablet ? 1280 : 800;
+    $('size-phone').setAttribute('aria-pressed', String(!tablet));
+    $('size-tablet').setAttribute('aria-pressed', String(tablet));
+    device.dataset.size = tablet ? 'tablet' : 'phone';
+    localStorage.setItem('kestrova.preview.size', tablet ? 'tablet' : 'phone');
+    // The app reads the screen size at start, as on a device: the new size is a new start.
+    phone.contentWindow && phone.contentWindow.location.reload();
+  }
+  $('size-phone').onclick = () => setSize(false);
+  $('size-tablet').onclick = () => setSize(true);
+  if (localStorage.getItem('kestrova.preview.size') === 'tablet') setSize(true);
+
+  $('restart').onclick = () => {
+    log('app restarted');
+    phone.contentWindow.location.reload();
+  };
+  $('new-user').onclick = async () => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('kestrova.') && key !== 'kestrova.preview.size' && key !== keys.answers)
+        localStorage.removeItem(key);
+    }
+    await fetch('/__app/cookies', { method: 'DELETE' });
+    log('app data and cookies removed');
+    phone.contentWindow.location.reload();
+  };
+
+  // ---- answers ----------------------------------------------------------------------------
+  const answerFields = {
+    foreground: $('a-foreground'),
+    background: $('a-background'),
+    tracking: $('a-tracking'),
+    google: $('a-google'),
+  };
+  function readAnswers() {
+    try {
+      return JSON.parse(localStorage.getItem(keys.answers) || '{}');
+    } catch {
+      return {};
+    }
+  }
+  function showAnswers() {
+    const a = readAnswers();
+    for (const [name, field] of Object.entries(answerFields))
+      if (a[name] !== undefined) field.value = a[name];
+    if (a.mailApp !== undefined) $('a-mail').checked = a.mailApp;
+    if (Array.isArray(a.locales)) $('a-locale').value = a.locales[0] || '';
+    let granted = { foreground: false, background: false };
+    try {
+      granted = { ...granted, ...JSON.parse(localStorage.getItem(keys.permissions) || '{}') };
+    } catch {}
+    $('granted').textContent =
+      `Location granted: while in use ${granted.foreground ? 'yes' : 'no'}, all the time ${
+        granted.background ? 'yes' : 'no'
+      }.`;
+  }
+  function saveAnswers() {
+    const a = {};
+    for (const [name, field] of Object.entries(answerFields)) a[name] = field.value;
+    a.mailApp = $('a-mail').checked;
+    a.locales = $('a-locale').value ? [$('a-locale').value] : [];
+    localStorage.setItem(keys.answers, JSON.stringify(a));
+    channel.postMessage({ type: 'answers' });
+  }
+  for (const field of [...Object.values(answerFields), $('a-mail'), $('a-locale')])
+    field.addEventListener('change', () => {
+      saveAnswers();
+      log(`answer set: ${field.id.slice(2)} = ${field.type === 'checkbox' ? field.checked : field.value}`);
+    });
+  window.addEventListener('storage', showAnswers);
+  showAnswers();
+
+  // ---- push ---------------------------------------------------------------------------------
+  function pushMessage() {
+    const url = $('push-url').value.trim();
+    const message = {
+      notification: { title: $('push-title').value, body: $('push-body').value, android: {} },
+    };
+    if (url) message.data = { url: new URL(url, location.origin).href };
+    return message;
+  }
+  $('push-foreground').onclick = () => {
+    channel.postMessage({ type: 'push', mode: 'foreground', message: pushMessage() });
+    log('sent a push message (app in the foreground)');
+  };
+  $('push-tap').onclick = () => {
+    channel.postMessage({ type: 'push', mode: 'tap', message: pushMessage() });
+    log('tapped a notification from the background');
+  };
+  $('push-cold').onclick = () => {
+    localStorage.setItem(keys.coldStartNotification, JSON.stringify(pushMessage()));
+    log('cold start with a notification');
+    phone.contentWindow.location.reload();
+  };
+
+  // ---- app links ----------------------------------------------------------------------------
+  const linkAddress = () => new URL($('link-url').value.trim() || '/', location.origin).href;
+  $('link-signin').onclick = async () => {
+    const path = new URL(linkAddress()).pathname;
+    const response = await fetch('/__control/app_link', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: $('link-email').value.trim(), path }),
+    });
+    const { url } = await response.json();
+    $('link-url').value = url;
+    log(`made a one-time sign-in link for ${$('link-email').value.trim()}`);
+  };
+  $('link-open').onclick = () => {
+    channel.postMessage({ type: 'appLink', url: linkAddress() });
+    log(`app link: ${linkAddress()}`);
+  };
+  $('link-cold').onclick = () => {
+    localStorage.setItem(keys.coldStartLink, JSON.stringify(linkAddress()));
+    log(`cold start with the app link ${linkAddress()}`);
+    phone.contentWindow.location.reload();
+  };
+
+  // ---- versions -----------------------------------------------------------------------------
+  fetch('/__control/versions')
+    .then((r) => r.json())
+    .then((v) => {
+      $('v-current').value = v.current;
+      $('v-required').value = v.required;
+    })
+    .catch(() => {});
+  $('v-set').onclick = async () => {
+    await fetch('/__control/versions', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ current: $('v-current').value.trim(), required: $('v-required').value.trim() }),
+    });
+    log(
+      `backend versions: current ${$('v-current').value}, required ${$('v-required').value} (seen at the next start)`,
+    );
+  };
+
+  // ---- what the app sends -------------------------------------------------------------------
+  channel.addEventListener('message', (event) => {
+    const m = event.data || {};
+    if (m.type === 'log') {
+      log(m.text);
+      showAnswers();
+    } else if (m.type === 'notification') {
+      log(`notification shown: ${m.title}`);
+      const li = document.createElement('li');
+      const text = document.createElement('span');
+      text.textContent = `${m.title} — ${m.body} `;
+      const tap = document.createElement('button');
+      tap.type = 'button';
+      tap.textContent = 'Tap';
+      tap.setAttribute('aria-label', `Tap the notification ${m.title}`);
+      tap.onclick = () => {
+        channel.postMessage({ type: 'notificationTap', payload: m.payload });
+        log(`tapped the notification ${m.title}`);
+        li.remove();
+      };
+      li.append(text, tap);
+      $('notifications').prepend(li);
+    }
+  });
+
+  // ---- outbox -------------------------------------------------------------------------------
+  let shownOutbox = '';
+  async function refreshOutbox() {
+    try {
+      const mails = await (await fetch('/__control/outbox')).json();
+      const text = JSON.stringify(mails);
+      if (text === shownOutbox) return;
+      shownOutbox = text;
+      const list = $('outbox');
+      list.replaceChildren();
+      for (const mail of [...mails].reverse()) {
+        const li = document.createElement('li');
+        li.append(`${mail.to}: ${mail.subject} `);
+        const a = document.createElement('a');
+        a.href = mail.link;
+        a.target = '_blank';
+        a.rel = 'noopener';
+        a.textContent = mail.kind === 'magicLink' ? 'open the sign-in link' : 'open the reset link';
+        li.append(a);
+        list.append(li);
+      }
+      if (mails.length === 0) list.innerHTML = '<li>no mail yet</li>';
+    } catch {}
+  }
+  setInterval(refreshOutbox, 1500);
+  refreshOutbox();
+
+  // ---- the build (npm start rebuilds on change) -----------------------------------------------
+  let version = null;
+  async function watchBuild() {
+    try {
+      const s = await (await fetch('/__app/build')).json();
+      $('build-status').textContent =
+        s.state === 'building'
+          ? 'rebuilding…'
+          : s.state === 'failed'
+            ? 'web build failed (see the terminal)'
+            : '';
+      if (s.state === 'ready') {
+        if (version !== null && s.version !== version) {
+          log(`new web build ${s.version}: app restarted`);
+          phone.contentWindow.location.reload();
+        }
+        version = s.version;
+      }
+    } catch {}
+  }
+  setInterval(watchBuild, 1000);
+  watchBuild();
+})();

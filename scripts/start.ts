@@ -1,0 +1,49 @@
+// `npm start`: the platform simulator with the app's browser preview on the same origin, under
+// "/__app/". The web build is made again whenever a source changes; the open preview then
+// restarts the app by itself. Ctrl-C stops the server and the watcher.
+import { previewMount } from '../preview/server';
+import { watchedBuild } from '../preview/web_build';
+import { startSimulator } from '../simulator/server';
+import { settingsFromEnv } from '../simulator/settings';
+
+async function run(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  // A first start shows the intro screen: the backend names the app's own version unless told otherwise.
+  const appVersion = process.env.KESTROVA_VERSION_NAME || '1.0.0';
+  if (!process.env.SIMULATOR_CURRENT_VERSION) settings.versions.current = appVersion;
+  if (!process.env.SIMULATOR_REQUIRED_VERSION) settings.versions.required = appVersion;
+
+  const build = watchedBuild((line) => console.log(`[preview] ${line}`));
+  const simulator = await startSimulator({ ...settings, mounts: [previewMount(build)] }).catch(
+    (error: unknown) => {
+      build.close();
+      throw error;
+    },
+  );
+  console.log(`Kestrova platform simulator on ${simulator.origin}`);
+  console.log(`  outbox: ${simulator.origin}/__outbox   control: ${simulator.origin}/__control/log`);
+  console.log(`\n  Open the app: ${simulator.origin}/__app/\n`);
+  console.log('[preview] making the web build (about 20 s; the page waits for it)…');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    build.close();
+    simulator.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

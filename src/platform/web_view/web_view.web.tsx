@@ -1,0 +1,300 @@
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './types';
+
+/** Called by the first script of every page the service worker serves into the frame. */
+export const frameHookName = '__kestrovaFrame';
+const serviceWorkerPath = '/__app/sw.js';
+
+// The parts of the Navigation API used here (Chromium); the DOM library has no types for them yet.
+interface NavigateEventLike extends Event {
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  destination: { url: string };
+  hashChange: boolean;
+  formData: FormData | null;
+  downloadRequest: string | null;
+  sourceElement?: Element | null;
+}
+interface NavigationLike extends EventTarget {
+  canGoBack: boolean;
+  back(): unknown;
+}
+type FrameWindow = Window & {
+  navigation?: NavigationLike;
+  KestrovaBridge?: unknown;
+  eval(code: string): unknown;
+};
+
+function withoutHash(url: string): string {
+  try {
+    const u = new URL(url);
+    u.hash = '';
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
+let worker: Promise<ServiceWorker | null> | null = null;
+
+/** The service worker that puts the device headers on the frame's loads; null where there is none. */
+function deviceHeaderWorker(): Promise<ServiceWorker | null> {
+  worker ??= (async () => {
+    if (!('serviceWorker' in navigator)) return null;
+    try {
+      await navigator.serviceWorker.register(serviceWorkerPath, { scope: '/' });
+      const ready = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000)),
+      ]);
+      return ready?.active ?? null;
+    } catch (error) {
+      console.warn('[web view] no service worker: loads go without device headers', error);
+      return null;
+    }
+  })();
+  return worker;
+}
+
+/** Hands the headers for the next load of `url` to the worker and waits until it has them. */
+async function announceHeaders(url: string, headers: Record<string, string>): Promise<void> {
+  const active = await deviceHeaderWorker();
+  if (!active || Object.keys(headers).length === 0) return;
+  const { port1, port2 } = new MessageChannel();
+  await Promise.race([
+    new Promise<void>((resolve) => {
+      port1.onmessage = () => resolve();
+      active.postMessage({ type: 'headers', url: withoutHash(url), headers }, [port2]);
+    }),
+    new Promise<void>((resolve) => setTimeout(resolve, 2000)),
+  ]);
+  port1.close();
+}
+
+/**
+ * The browser preview's web view: a same-origin iframe. Navigations are decided on the frame's
+ * Navigation API: a page's own navigation is stopped at once and decided afterwards; allowed ones
+ * are started again by the adapter (a form POST with its data), which recognises its own loads
+ * when the event comes back. The service worker puts the headers of `loadRequest` on the load and
+ * starts every page with a call of `__kestrovaFrame`, so the bridge and the decisions are in place
+ * before the page's own scripts run. Back, forward and reloads are never asked about, as on Android.
+ */
+export function BrowserWebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const propsRef = useRef(props);
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+  const handlers = useRef(new Map<string, (call: HandlerCall) => unknown>());
+  const state = useRef({
+    expected: null as { url: string; method: 'GET' | 'POST' } | null,
+    lastUrl: props.initialRequest.url,
+    attached: new WeakSet<Window>(),
+    mounted: true,
+  });
+
+  const controls = useMemo(() => {
+    const win = (): FrameWindow | null => {
+      try {
+        const w = frame.current?.contentWindow as FrameWindow | null | undefined;
+        // Only a page of this origin can be driven; reading its location throws otherwise.
+        return w && w.location.href !== undefined ? w : null;
+      } catch {
+        return null;
+      }
+    };
+
+    const load = async (url: string, headers: Record<string, string>) => {
+      await announceHeaders(url, headers);
+      if (!state.current.mounted || !frame.current) return;
+      state.current.expected = { url: withoutHash(url), method: 'GET' };
+      state.current.lastUrl = url;
+      frame.current.src = url;
+    };
+
+    const postAgain = (w: FrameWindow, url: string, data: FormData, source: Element | null) => {
+      const doc = w.document;
+      const form = doc.createElement('form');
+      form.method = 'post';
+      form.action = url;
+      const original = source?.closest?.('form') ?? null;
+      if (original) form.enctype = original.enctype;
+      form.style.display = 'none';
+      data.forEach((value, name) => {
+        const input = doc.createElement('input');
+        input.name = name;
+        if (typeof value === 'string') {
+          input.type = 'hidden';
+          input.value = value;
+        } else {
+          input.type = 'file';
+          const files = new DataTransfer();
+          files.items.add(value);
+          input.files = files.files;
+        }
+        form.appendChild(input);
+      });
+      doc.body.appendChild(form);
+      state.current.expected = { url: withoutHash(url), method: 'POST' };
+      state.current.lastUrl = url;
+      form.submit();
+    };
+
+    const onNavigate = (w: FrameWindow, sameDocument: () => boolean) => (event: Event) => {
+      const e = event as NavigateEventLike;
+      if (!e.cancelable || e.hashChange || sameDocument() || e.downloadRequest !== null) return;
+      if (e.navigationType === 'traverse' || e.navigationType === 'reload') return;
+      const url = e.destination.url;
+      const method = e.formData ? 'POST' : 'GET';
+      const expected = state.current.expected;
+      if (expected && expected.url === withoutHash(url) && expected.method === method) {
+        state.current.expected = null;
+        return;
+      }
+      e.preventDefault();
+      const data = e.formData;
+      const source = e.sourceElement ?? null;
+      propsRef.current
+        .onNavigation({ url, method, headers: null, isMainFrame: true })
+        .then((decision) => {
+          if (decision !== 'allow' || !state.current.mounted) return;
+          if (data) postAgain(w, url, data, source);
+          else void load(url, {});
+        })
+        .catch(() => {
+          // Undecidable: the load stays stopped.
+        });
+    };
+
+    const defineBridge = (w: FrameWindow) => {
+      if (w.KestrovaBridge) return;
+      const bridge = Object.freeze({
+        callHandler: (name: unknown, ...args: unknown[]) =>
+          new (w as unknown as { Promise: PromiseConstructor }).Promise((resolve) => {
+            const handler = handlers.current.get(String(name));
+            // Trust comes from the frame as the adapter sees it, never from what the page says.
+            let origin = 'null';
+            try {
+              origin = w.location.origin;
+            } catch {
+              // left as "null"
+            }
+            const call: HandlerCall = {
+              args: JSON.parse(JSON.stringify(args ?? [])),
+              origin,
+              isMainFrame: true,
+            };
+            let answer: unknown = null;
+            try {
+              answer = handler ? (handler(call) ?? null) : null;
+            } catch {
+              answer = null;
+            }
+            Promise.resolve(answer).then(
+              (value) => resolve(JSON.parse(JSON.stringify(value ?? null))),
+              () => resolve(null),
+            );
+          }),
+      });
+      Object.defineProperty(w, 'KestrovaBridge', { value: bridge, enumerable: false });
+    };
+
+    const attach = (w: FrameWindow) => {
+      if (state.current.attached.has(w)) return;
+      state.current.attached.add(w);
+      // A new document: the load the adapter started has arrived.
+      state.current.expected = null;
+      defineBridge(w);
+      let inHistoryCall = false;
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = w.history[name];
+        w.history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+          inHistoryCall = true;
+          try {
+            return original.apply(this, args);
+          } finally {
+            inHistoryCall = false;
+          }
+        };
+      }
+      w.navigation?.addEventListener(
+        'navigate',
+        onNavigate(w, () => inHistoryCall),
+      );
+    };
+
+    const handle: WebViewHandle = {
+      loadRequest: (url, headers) => load(url, headers),
+      canGoBack: async () => win()?.navigation?.canGoBack ?? false,
+      goBack: async () => {
+        const w = win();
+        if (!w) return;
+        if (w.navigation) w.navigation.back();
+        else w.history.back();
+      },
+      evaluate: async (script) => {
+        const w = win();
+        if (!w) throw new Error('The page in the web view cannot be scripted (another origin)');
+        w.eval(script);
+      },
+      addHandler: (name, handler) => {
+        handlers.current.set(name, handler);
+      },
+    };
+    return { handle, load, attach, win };
+  }, []);
+
+  useLayoutEffect(() => {
+    propsRef.current.onCreated(controls.handle);
+  }, [controls]);
+
+  useEffect(() => {
+    const s = state.current;
+    s.mounted = true;
+    const host = window as unknown as Record<string, unknown>;
+    host[frameHookName] = (w: FrameWindow) => {
+      if (frame.current?.contentWindow === w) controls.attach(w);
+    };
+    void controls.load(props.initialRequest.url, props.initialRequest.headers);
+    return () => {
+      s.mounted = false;
+      if (host[frameHookName]) delete host[frameHookName];
+    };
+    // The first request only, as a device's web view takes it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLoad = () => {
+    const w = controls.win();
+    let url: string | null = state.current.lastUrl;
+    if (w) {
+      url = w.location.href;
+      if (url === 'about:blank') return;
+      controls.attach(w);
+    }
+    state.current.lastUrl = url ?? state.current.lastUrl;
+    propsRef.current.onLoadFinished(url);
+  };
+
+  return (
+    <View style={styles.fill} testID="webview">
+      <iframe
+        ref={frame}
+        title="Kestrova"
+        onLoad={onLoad}
+        allow="geolocation; camera"
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          backgroundColor: props.options.common.transparentBackground ? 'transparent' : 'white',
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const browserWebView: WebViewPort = { Component: BrowserWebView };
