@@ -5,6 +5,7 @@ const nodeTests = [
   '<rootDir>/test/contract/**/*.test.ts',
   '<rootDir>/test/engine/**/*.test.ts',
   '<rootDir>/test/build/**/*.test.ts',
+  '<rootDir>/e2e/**/*.test.ts',
 ];
 
 module.exports = {

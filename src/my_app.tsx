@@ -11,6 +11,7 @@ import type { Binding } from './app/bindings/binding';
 import { AppPages } from './app/routes/app_pages';
 import { Routes, type RouteParams } from './app/routes/app_routes';
 import type { LoginService } from './app/services/login_service';
+import { isPlatformAddress } from './app/helpers/platform_address';
 import { navigationTheme } from './app/styles/theme';
 import { DialogHost } from './app/ui/components/dialog_host';
 import type { App } from './main';
@@ -34,7 +35,8 @@ export function openAppLink(loginService: LoginService, link: string): void {
   } catch {
     return;
   }
-  if (uri.protocol !== 'https:' || uri.hostname !== EnvironmentConfig.domainUrl) return;
+  // The platform's own scheme, host and port: https in a release, the simulator's origin in development.
+  if (!isPlatformAddress(uri.href, EnvironmentConfig.rootUrl)) return;
   if (loginService.isSignupUrl(uri.pathname)) {
     void loginService.signupProcess(uri);
   } else {

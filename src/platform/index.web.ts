@@ -1,6 +1,7 @@
 // The browser preview's device: one adapter per port, as near to the phone as a browser allows;
 // what a browser cannot do itself comes from the developer panel beside the phone frame.
 import { webAppLinks } from './app_links/app_links.web';
+import { webAutofill } from './autofill/autofill.web';
 import { webCrashReporter } from './crash_reporter/crash_reporter.web';
 import { webDevice } from './device/device.web';
 import { webGoogleAccount } from './google_account/google_account.web';
@@ -28,6 +29,7 @@ export const platform: Platform = {
   push: webPush,
   localNotifications: webLocalNotifications(),
   googleAccount: webGoogleAccount,
+  autofill: webAutofill,
   crashReporter: webCrashReporter,
   cookies: new WebCookieStore(),
   webView: browserWebView,
