@@ -1,5 +1,12 @@
 // The app in the browser preview as a new user meets it, in real Chromium against the simulator.
-import { openPreview, startPreview, type Preview, type Session } from './support/preview';
+import {
+  header,
+  openPreview,
+  signInByAppLink,
+  startPreview,
+  type Preview,
+  type Session,
+} from './support/preview';
 
 jest.setTimeout(60_000);
 
@@ -18,10 +25,6 @@ afterEach(async () => {
   await session?.context.close();
   session = null;
 });
-
-function header(request: { headers: [string, string][] }, name: string): string | undefined {
-  return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
-}
 
 test('a new user sees the intro screen, then the slides, whose start button leads to the sign-in link screen', async () => {
   session = await openPreview(preview);
@@ -44,17 +47,8 @@ test('a new user sees the intro screen, then the slides, whose start button lead
 
 test('an app link with a one-time sign-in opens the web view on its page with the device identity', async () => {
   session = await openPreview(preview);
-  const { page, phone, web } = session;
-  await phone.getByTestId('intro-continue').waitFor();
-  await page.getByLabel('e-mail', { exact: true }).fill('walker@example.com');
-  await page.getByRole('textbox', { name: 'Address' }).fill('/tours/7');
-  await page.getByRole('button', { name: 'Make a sign-in link for' }).click();
-  await page.waitForFunction(() =>
-    (document.getElementById('link-url') as HTMLInputElement).value.includes('auth='),
-  );
-  await page.getByRole('button', { name: 'Open while running' }).click();
-
-  await web.getByRole('heading', { name: 'Tour 7' }).waitFor();
+  await signInByAppLink(session, '/tours/7');
+  await session.web.getByRole('heading', { name: 'Tour 7' }).waitFor();
   const [autologin] = preview.sim.requests('autologinProcess');
   expect(autologin).toBeDefined();
   const loads = preview.sim.requests('page').filter((r) => r.target.startsWith('/tours/7'));

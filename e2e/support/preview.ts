@@ -52,3 +52,39 @@ export async function openPreview(preview: Preview, options: { locale?: string }
   const phone = page.frameLocator('#phone');
   return { context, page, phone, web: phone.frameLocator('iframe[title="Kestrova"]'), errors };
 }
+
+/** Header lookup without regard to case, as the simulator logged it. */
+export function header(request: { headers: [string, string][] }, name: string): string | undefined {
+  return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+/** Signs the user in the way an e-mailed app link does, and waits for the web view's page. */
+export async function signInByAppLink(session: Session, path = '/', email = 'walker@example.com') {
+  const { page, phone, web } = session;
+  await phone.getByTestId('intro-continue').waitFor();
+  await page.getByLabel('e-mail', { exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Address' }).fill(path);
+  await page.getByRole('button', { name: 'Make a sign-in link for' }).click();
+  await page.waitForFunction(() =>
+    (document.getElementById('link-url') as HTMLInputElement).value.includes('auth='),
+  );
+  await page.getByRole('button', { name: 'Open while running' }).click();
+  await web.locator('#title').waitFor();
+}
+
+/** The panel's device log, newest first. */
+export function deviceLog(session: Session): Promise<string> {
+  return session.page.locator('#log').innerText();
+}
+
+/** Waits until `read` gives a text containing `part` (the device's work is asynchronous). */
+export async function untilContains(read: () => Promise<string>, part: string, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < end) {
+    last = await read();
+    if (last.includes(part)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`"${part}" did not appear in:\n${last}`);
+}
