@@ -1,0 +1,91 @@
+// The e-mailed sign-in link through the whole app on the memory device, against the platform
+// simulator over loopback: the app asks for the link, the test opens it from the outbox as the
+// user would in a browser, and the app's polling signs in.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { HttpPlatformApi } from '../../src/app/api/platform_api';
+import { EnvironmentConfig } from '../../src/app/config/environment_config';
+import { Routes } from '../../src/app/routes/app_routes';
+import { NodeHttp } from '../../src/platform/http/http.node';
+import { MemoryPlatform } from '../../src/platform/memory';
+import { appHeaders } from '../contract/wire';
+import { bootApp } from '../support/boot';
+import { simulatorForTests } from '../support/simulator';
+
+const sim = simulatorForTests();
+
+afterEach(() => EnvironmentConfig.reset());
+
+describe('the sign-in link through the whole app', () => {
+  // One real 3-second wait between the checks before and after the link is opened.
+  jest.setTimeout(30_000);
+
+  it('signs in by polling once the e-mailed link has been opened, and shows the web view on the session', async () => {
+    const platform = new MemoryPlatform();
+    platform.device.locales = [{ languageCode: 'es', regionCode: 'ES', languageTag: 'es-ES' }];
+    const booted = await bootApp({
+      platform,
+      settings: { platformOrigin: sim.current.origin },
+      api: new HttpPlatformApi(new NodeHttp(), 5_000),
+    });
+    const { loginService } = booted.app;
+    fireEvent.press(await screen.findByTestId('intro-continue'));
+    fireEvent.press(await screen.findByTestId('splash-start'));
+    sim.current.clearLog();
+
+    fireEvent.changeText(await screen.findByTestId('login_passwordless_email'), 'walker@example.com');
+    fireEvent.press(screen.getByTestId('login-passwordless-submit'));
+    await screen.findByTestId('email-sent-text');
+    // The first check goes out at once and finds the link not yet opened.
+    await waitFor(() => expect(sim.current.requests('checkLogintoken')).toHaveLength(1));
+    expect(loginService.loggedIn).toBe(false);
+
+    const mails = sim.current.state.outbox;
+    expect(mails.map((m) => [m.to, m.kind])).toEqual([['walker@example.com', 'magicLink']]);
+    const opened = await new NodeHttp().send({
+      method: 'GET',
+      url: mails[0].link,
+      headers: {},
+      timeoutMs: 5_000,
+    });
+    expect(opened.status).toBe(200);
+
+    await waitFor(() => expect(loginService.loggedIn).toBe(true), { timeout: 10_000 });
+    await waitFor(() =>
+      expect(booted.navigator.ref.getRootState()?.routes.map((r) => r.name)).toEqual([
+        Routes.home,
+        Routes.splash,
+        Routes.loginPasswordless,
+        Routes.loginPasswordlessEmailSent,
+        Routes.home,
+      ]),
+    );
+    const issued = [...sim.current.state.deviceTokens].filter(([, s]) => s.email === 'walker@example.com');
+    expect(issued).toHaveLength(1);
+    const [deviceToken, session] = issued[0];
+    expect(session).toEqual({
+      email: 'walker@example.com',
+      deviceId: 'test-device-id',
+      firebaseToken: 'test-firebase-token',
+    });
+    expect(loginService.getDeviceToken()).toBe(deviceToken);
+    expect((await screen.findByTestId('webview-url')).props.children).toBe(
+      `${sim.current.origin}/es?auth=${encodeURIComponent(deviceToken)}&device_id=test-device-id&locale=es`,
+    );
+
+    // What went over the wire.
+    const [start] = sim.current.requests('startLoginPasswordlessProcess');
+    expect(start).toMatchObject({ method: 'POST', target: '/es/login', status: 200 });
+    expect(appHeaders(start)).toEqual([['Content-Type', 'application/json; charset=UTF-8']]);
+    expect(start.body).toBe('{"user_login":{"email":"walker@example.com","device_id":"test-device-id"}}');
+    const checks = sim.current.requests('checkLogintoken');
+    const target = `/es/login/${encodeURIComponent(loginService.loginToken)}?device_id=test-device-id&firebase_token=test-firebase-token`;
+    expect(checks.map((c) => [c.method, c.target, c.status])).toEqual([
+      ['GET', target, 401],
+      ['GET', target, 200],
+    ]);
+    expect(checks.map(appHeaders)).toEqual([[], []]);
+    expect(loginService.stopTokenCheck).toBe(true);
+    expect(booted.platform.crashReporter.reports).toEqual([]);
+  });
+});
