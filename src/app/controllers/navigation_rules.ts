@@ -11,6 +11,8 @@ export type RuleOutcome = NavigationDecision | 'next';
 
 export interface NavigationRule {
   readonly name: string;
+  /** The decision this rule ends in once it matches, known before its work is done. */
+  readonly settles?: NavigationDecision;
   matches(navigation: Navigation): boolean | Promise<boolean>;
   handle(navigation: Navigation): Promise<RuleOutcome>;
 }
@@ -32,12 +34,19 @@ export const logOutEndings = ['/logout', '/login/expired'];
 export class NavigationRouter {
   constructor(readonly rules: readonly NavigationRule[]) {}
 
-  /** Rejects for a navigation without an address: it cannot be decided. */
-  async decide(request: WebRequest): Promise<NavigationDecision> {
+  /**
+   * Rejects for a navigation without an address: it cannot be decided. `settle` hears the
+   * decision as soon as it is known, which for a log-out or an outside address is before its work.
+   */
+  async decide(
+    request: WebRequest,
+    settle?: (decision: NavigationDecision) => void,
+  ): Promise<NavigationDecision> {
     if (request.url === null || request.url === '') throw new Error('Navigation without an address');
     const navigation: Navigation = { request, url: request.url };
     for (const rule of this.rules) {
       if (!(await rule.matches(navigation))) continue;
+      if (rule.settles) settle?.(rule.settles);
       const outcome = await rule.handle(navigation);
       if (outcome !== 'next') return outcome;
     }
@@ -50,13 +59,15 @@ export function navigationRules(host: NavigationPolicyHost): NavigationRule[] {
   return [
     {
       // Re-issuing a sub-frame's load through the web view would replace the whole page with
-      // an embedded map or video; those frames load as their page asks.
+      // an embedded map or video; those frames load as their page asks. Their tel:, mailto:
+      // and app links pass the rules below like the page's own.
       name: 'subFrameLoadsInPlace',
-      matches: ({ request }) => !request.isMainFrame,
+      matches: ({ request, url }) => !request.isMainFrame && /^(https?|about):/i.test(url),
       handle: async () => 'allow',
     },
     {
       name: 'logOutEndsTheSession',
+      settles: 'cancel',
       matches: ({ url }) => logOutEndings.some((ending) => url.endsWith(ending)),
       handle: async () => {
         await host.fullLogout();
@@ -65,6 +76,7 @@ export function navigationRules(host: NavigationPolicyHost): NavigationRule[] {
     },
     {
       name: 'outsideAddressLeavesTheApp',
+      settles: 'cancel',
       matches: ({ url }) => host.launchOutsideWebview(url),
       handle: async ({ url }) => {
         await host.openOutside(url);

@@ -243,6 +243,32 @@ describe('navigation decision', () => {
     expect(decision).toBe(out ? 'cancel' : 'allow');
   });
 
+  it('tells a log-out or an outside address cancelled before its work is done, nothing else early', async () => {
+    const { controller, platform, login, api } = await setUp({ deviceToken: 't' });
+    await login.login();
+    platform.launcher.openable.add('tel:');
+    const heard: [string, string, boolean][] = [];
+    const subFrameCall: WebRequest = {
+      url: 'tel:+34911234567',
+      method: 'GET',
+      headers: null,
+      isMainFrame: false,
+    };
+    for (const request of [get(`${root}/logout`), subFrameCall, get(`${root}/es/tours`)]) {
+      const done = () => api.calls.length + platform.launcher.opened.length;
+      const before = done();
+      await controller.handleNavigation(request, (decision) =>
+        heard.push([request.url!, decision, done() > before]),
+      );
+    }
+    // A sub-frame's telephone link passes the rules like the page's own.
+    expect(heard).toEqual([
+      [`${root}/logout`, 'cancel', false],
+      ['tel:+34911234567', 'cancel', false],
+    ]);
+    expect(platform.launcher.opened).toEqual(['tel:+34911234567']);
+  });
+
   it('stores a device token of a platform address before the decision answers', async () => {
     const { controller, login } = await setUp();
     const decision = controller.handleNavigation(get(`${root}/es/welcome?device_token=a%2Bb`));

@@ -144,7 +144,7 @@ export class WebviewController implements Lifecycle {
       onLoadFinished: (address) => {
         this.handleLoadFinished(address).catch(this.report);
       },
-      onNavigation: (request) => this.handleNavigation(request),
+      onNavigation: (request, settle) => this.handleNavigation(request, settle),
     };
   }
 
@@ -205,8 +205,11 @@ export class WebviewController implements Lifecycle {
 
   // ---- Navigation policy --------------------------------------------------------------------
 
-  handleNavigation(request: WebRequest): Promise<NavigationDecision> {
-    return this.router.decide(request);
+  handleNavigation(
+    request: WebRequest,
+    settle?: (decision: NavigationDecision) => void,
+  ): Promise<NavigationDecision> {
+    return this.router.decide(request, settle);
   }
 
   async launchOutsideWebview(address: string): Promise<boolean> {

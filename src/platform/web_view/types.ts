@@ -64,7 +64,14 @@ export interface WebViewProps {
   options: WebViewOptions;
   onCreated(handle: WebViewHandle): void;
   onLoadFinished(url: string | null): void;
-  onNavigation(request: WebRequest): Promise<NavigationDecision>;
+  /**
+   * Resolves when the policy's work is done; `settle`, where the engine passes one, hears the
+   * decision as soon as it is known (an engine that must answer within a wait answers then).
+   */
+  onNavigation(
+    request: WebRequest,
+    settle?: (decision: NavigationDecision) => void,
+  ): Promise<NavigationDecision>;
 }
 
 /** The engine: a screen component that hosts the page and reports to the controller. */

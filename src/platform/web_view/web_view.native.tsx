@@ -1,44 +1,53 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { NavigationGate, type GatePort, type OfferedNavigation } from './navigation_gate.native';
 import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './types';
 
 const bridgeGlobal = 'KestrovaBridge';
 const answerGlobal = '__kestrovaBridgeAnswer';
 
-/** Defined before the page's own scripts, in the main frame only. */
+/**
+ * The page's bridge, defined at document start in every frame. Only the main frame's calls go to
+ * the app, which answers them in the main frame; a sub-frame's call is answered with none at
+ * once. Which frame sent a message the app learns from the web view, not from this script.
+ */
 export const bridgeScript = `(function () {
   if (window.${bridgeGlobal}) return;
+  var isTop = window === window.top;
   var pending = {};
   var next = 1;
-  window.${answerGlobal} = function (id, value) {
-    var resolve = pending[id];
-    if (!resolve) return;
-    delete pending[id];
-    resolve(value);
-  };
+  if (isTop) {
+    window.${answerGlobal} = function (id, value) {
+      var resolve = pending[id];
+      if (!resolve) return;
+      delete pending[id];
+      resolve(value);
+    };
+  }
   window.${bridgeGlobal} = Object.freeze({
     callHandler: function (name) {
+      if (!isTop) return Promise.resolve(null);
       var args = Array.prototype.slice.call(arguments, 1);
       var id = next++;
       return new Promise(function (resolve) {
         pending[id] = resolve;
-        window.ReactNativeWebView.postMessage(JSON.stringify({ kestrovaBridge: id, name: String(name), args: args, top: window === window.top }));
+        window.ReactNativeWebView.postMessage(JSON.stringify({ kestrovaBridge: id, name: String(name), args: args }));
       });
     }
   });
 })();
 true;`;
 
-type Source = { uri: string; headers?: Record<string, string>; method?: 'GET' };
+/** A source the patched library loads once as a new load, even of the page's own address. */
+type Source = { uri: string; headers?: Record<string, string>; baseUrl?: string };
 
 interface BridgeMessage {
   kestrovaBridge: number;
   name: string;
   args: unknown[];
-  top: boolean;
 }
 
 function parseBridgeMessage(data: string): BridgeMessage | null {
@@ -50,7 +59,6 @@ function parseBridgeMessage(data: string): BridgeMessage | null {
       kestrovaBridge: value.kestrovaBridge!,
       name: value.name,
       args: Array.isArray(value.args) ? value.args : [],
-      top: value.top === true,
     };
   } catch {
     return null;
@@ -66,14 +74,11 @@ function originOf(url: string): string {
 }
 
 /**
- * react-native-webview on Android.
- *
- * Android asks `onShouldStartLoadWithRequest` synchronously and lets the load go ahead when no
- * answer comes within 250 ms, while the policy is asynchronous (cookies, the address opener,
- * the session store). So every page-started main-frame load is stopped at once and decided
- * afterwards: allowed loads are started again by the app, unchanged; the policy re-issues the
- * ones it wants with headers itself. Loads the app starts, the first load, back and forward,
- * and form POSTs never come here, so they are not stopped.
+ * react-native-webview on Android, patched at install (patches/): Android's synchronous question
+ * about each navigation is answered by the policy itself within the library's wait, so "allow"
+ * lets the navigation go ahead as the page asked (see NavigationGate). Only the policy's own
+ * re-issues load again. Loads the app starts, the first load, back and forward, and form POSTs
+ * are never offered.
  */
 export function AndroidWebView(props: WebViewProps) {
   const ref = useRef<WebView>(null);
@@ -85,27 +90,24 @@ export function AndroidWebView(props: WebViewProps) {
     uri: props.initialRequest.url,
     headers: props.initialRequest.headers,
   }));
-  const page = useRef({ url: props.initialRequest.url, canGoBack: false, loads: 0 });
+  const page = useRef({ canGoBack: false, loads: 0 });
   const handlers = useRef(new Map<string, (call: HandlerCall) => unknown>());
 
-  const handle = useMemo<WebViewHandle>(() => {
-    const load = (url: string, headers?: Record<string, string>) => {
-      if (url === page.current.url) {
-        // The web view skips a source whose address is the page's own; a reload keeps the
-        // headers that page was loaded with.
-        ref.current?.reload();
-        return;
-      }
-      // A source equal to the last one is no change to the view; the method key (GET either way)
-      // makes each load a new source.
-      const count = ++page.current.loads;
+  const { handle, gate, port } = useMemo(() => {
+    const load = (url: string, headers: Record<string, string> | null) => {
+      gate.issued(headers);
       setSource({
         uri: url,
         ...(headers ? { headers } : {}),
-        ...(count % 2 ? { method: 'GET' as const } : {}),
+        baseUrl: `kestrova-load:${++page.current.loads}`,
       });
     };
-    return {
+    const gate = new NavigationGate(props.initialRequest.headers);
+    const port: GatePort = {
+      decide: (request, settle) => propsRef.current.onNavigation(request, settle),
+      loadAnew: (url) => load(url, null),
+    };
+    const handle: WebViewHandle = {
       loadRequest: async (url, headers) => load(url, headers),
       canGoBack: async () => page.current.canGoBack,
       goBack: async () => ref.current?.goBack(),
@@ -113,9 +115,10 @@ export function AndroidWebView(props: WebViewProps) {
       addHandler: (name, handler) => {
         handlers.current.set(name, handler);
       },
-      // Used by the decision below: the policy allowed a stopped load as the page asked it.
-      allowStopped: (url: string) => load(url),
-    } as WebViewHandle & { allowStopped(url: string): void };
+    };
+    return { handle, gate, port };
+    // Only the first request counts, as for the source.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useLayoutEffect(() => {
@@ -123,31 +126,17 @@ export function AndroidWebView(props: WebViewProps) {
     propsRef.current.onCreated(handle);
   }, [handle]);
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    // Sub-frames load in their frame (an embedded map or video), never pulled into the page.
-    if (request.isTopFrame === false) return true;
-    const { url } = request;
-    void propsRef.current
-      .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true })
-      .then((decision) => {
-        if (decision === 'allow')
-          (handle as WebViewHandle & { allowStopped(url: string): void }).allowStopped(url);
-      })
-      .catch(() => {
-        // Undecidable: the load stays stopped.
-      });
-    return false;
-  };
-
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parseBridgeMessage(event.nativeEvent.data);
     if (!message) return;
     const handler = handlers.current.get(message.name);
-    // The library reports the sending frame's origin, not the page's address.
+    // The patched library reports the sending frame's origin and whether it is the main frame;
+    // where it cannot say (a web view without message listeners), the call is no main frame's.
+    const native = event.nativeEvent as typeof event.nativeEvent & { isTopFrame?: boolean };
     const call: HandlerCall = {
       args: message.args,
-      origin: originOf(event.nativeEvent.url),
-      isMainFrame: message.top,
+      origin: originOf(native.url),
+      isMainFrame: native.isTopFrame === true,
     };
     let answer: unknown = null;
     try {
@@ -170,29 +159,30 @@ export function AndroidWebView(props: WebViewProps) {
       style={options.common.transparentBackground ? styles.transparent : undefined}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={
-        options.common.interceptNavigations ? onShouldStartLoadWithRequest : undefined
+        options.common.interceptNavigations
+          ? // The patched library takes a promise for its wait.
+            (((event: ShouldStartLoadRequest) => gate.offer(event as OfferedNavigation, port)) as unknown as (
+              event: ShouldStartLoadRequest,
+            ) => boolean)
+          : undefined
       }
-      onLoadStart={(e) => {
-        page.current.url = e.nativeEvent.url;
-      }}
       onNavigationStateChange={(state) => {
-        page.current.url = state.url;
         page.current.canGoBack = state.canGoBack;
       }}
       onLoad={(e) => {
-        page.current.url = e.nativeEvent.url;
         page.current.canGoBack = e.nativeEvent.canGoBack;
         propsRef.current.onLoadFinished(e.nativeEvent.url ?? null);
       }}
+      // The web view's own error page stays; the library would cover it with its overlay.
+      onError={(e) => e.preventDefault()}
       injectedJavaScriptBeforeContentLoaded={bridgeScript}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}
       javaScriptCanOpenWindowsAutomatically={options.common.scriptsOpenWindowsAutomatically}
       mediaPlaybackRequiresUserAction={options.common.mediaPlaybackRequiresUserGesture}
       allowsInlineMediaPlayback={options.apple.inlineMediaPlayback}
-      // New windows (target=_blank, window.open) go to the browser.
-      setSupportMultipleWindows
-      onOpenWindow={(e) => void Linking.openURL(e.nativeEvent.targetUrl).catch(() => {})}
+      // No second windows: target=_blank and window.open load here and pass the policy.
+      setSupportMultipleWindows={false}
       thirdPartyCookiesEnabled
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
