@@ -8,6 +8,20 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 
 import { startSimulator } from '../simulator/server';
+import { HttpPlatformApi } from '../src/app/api/platform_api';
+import { EnvironmentConfig } from '../src/app/config/environment_config';
+import { WebviewController } from '../src/app/controllers/webview_controller';
+import { DeviceHelper } from '../src/app/helpers/device_helper';
+import { GoogleSignInService } from '../src/app/services/google_sign_in_service';
+import { LoginService } from '../src/app/services/login_service';
+import { S } from '../src/generated/l10n';
+import { MemoryPlatform } from '../src/platform/memory';
+import {
+  NavigationGate,
+  type GatePort,
+  type OfferedNavigation,
+} from '../src/platform/web_view/navigation_gate.native';
+import type { WebViewHandle } from '../src/platform/web_view/types';
 import { openShell } from '../test/engine/shell';
 import { launchChromium } from '../test/support/chromium';
 
@@ -38,7 +52,96 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const androidWaitMs = 250;
+
+/**
+ * The Android engine's answer time: from Android's question (the gate's offer) to the answer the
+ * library hands back, through the real controller on the memory device's fakes. Only the JS side
+ * runs here; the hops between the threads of a device come on top.
+ */
+async function decisionTimes(): Promise<void> {
+  await S.load({ languageCode: 'en' });
+  const root = 'https://www.kestrova.test';
+  EnvironmentConfig.fill(root, '/es');
+  const platform = new MemoryPlatform();
+  platform.launcher.openable.add('tel:');
+  await platform.crashReporter.start(null, () => {});
+  await platform.preferences.secure.setItem('deviceToken', JSON.stringify('t'));
+  const api = new HttpPlatformApi(platform.http, 1_000);
+  const deviceHelper = new DeviceHelper(platform.device);
+  const login = new LoginService({
+    preferences: platform.preferences,
+    deviceHelper,
+    push: platform.push,
+    api,
+    crashReporter: platform.crashReporter,
+  });
+  await login.init();
+  const controller = new WebviewController(login, new GoogleSignInService(login, platform.googleAccount), {
+    deviceHelper,
+    launcher: platform.launcher,
+    permissions: platform.permissions,
+    scanner: platform.scanner,
+    cookies: platform.cookies,
+    api,
+    crashReporter: platform.crashReporter,
+    settings: { outsideHosts: [], facebookHost: 'www.facebook.com', twitterHost: 'twitter.com' },
+  });
+  controller.onInit();
+  const gate = new NavigationGate(controller.deviceHeaders());
+  const port: GatePort = {
+    decide: (request, settle) => controller.handleNavigation(request, settle),
+    loadAnew: () => {},
+  };
+  const handle: WebViewHandle = {
+    loadRequest: async (_url, headers) => gate.issued(headers),
+    canGoBack: async () => false,
+    goBack: async () => {},
+    evaluate: async () => {},
+    addHandler: () => {},
+  };
+  controller.handleWebViewCreated(handle);
+
+  const kinds: [string, OfferedNavigation][] = [
+    ['platform link (re-issued with headers)', { url: `${root}/es/tours` }],
+    ['redirect of the re-issued load', { url: `${root}/es/tours/42`, isRedirect: true }],
+    ['link to another site', { url: 'https://other.example/' }],
+    ['device token handed over', { url: `${root}/es/welcome?device_token=t` }],
+    ['telephone link (opened outside)', { url: 'tel:+34911234567' }],
+    ['log-out (answered before its work)', { url: `${root}/logout` }],
+  ];
+  const samples = 500;
+  let lock = 1;
+  console.log(
+    `Android engine, decision time on the memory fakes (${samples} each, wait ${androidWaitMs} ms):`,
+  );
+  const all: number[] = [];
+  for (const [name, navigation] of kinds) {
+    const times: number[] = [];
+    for (let i = 0; i < samples + 20; i++) {
+      if (navigation.isRedirect) gate.issued(controller.deviceHeaders());
+      const start = performance.now();
+      await gate.offer({ ...navigation, lockIdentifier: lock++, isTopFrame: true }, port);
+      if (i >= 20) times.push(performance.now() - start);
+    }
+    all.push(...times);
+    console.log(
+      `  ${name.padEnd(40)} median ${median(times).toFixed(3)} ms, p99 ${percentile(times, 99).toFixed(3)} ms`,
+    );
+  }
+  const p99 = percentile(all, 99);
+  console.log(
+    `  all: median ${median(all).toFixed(3)} ms, p99 ${p99.toFixed(3)} ms = ${((p99 / androidWaitMs) * 100).toFixed(2)} % of the ${androidWaitMs} ms wait`,
+  );
+}
+
 async function main(): Promise<void> {
+  await decisionTimes();
   const sim = await startSimulator({ host: '127.0.0.1', port: 0, log: false });
   const browser = await launchChromium();
   try {
