@@ -134,6 +134,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidForegroundServiceEnabled: false,
       },
     ],
+    './plugins/with_single_fcm_service.js',
+    [
+      './plugins/with_push_notifications.js',
+      { icon: './assets/images/notification-icon.png', channelId: 'high_importance_channel' },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/images/splash.png', backgroundColor: '#ffffff', imageWidth: 200 },

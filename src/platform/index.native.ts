@@ -6,10 +6,10 @@ import { nativeAutofill } from './autofill/autofill.native';
 import { nativeGoogleAccount } from './google_account/google_account.native';
 import { ExpoHttp } from './http/http.native';
 import { nativeLauncher } from './launcher/launcher.native';
-import { unavailableLocalNotifications } from './local_notifications/local_notifications.unavailable';
+import { nativeLocalNotifications } from './local_notifications/local_notifications.native';
 import { nativePermissions } from './permissions/permissions.native';
 import { nativePreferences } from './preferences/preferences.native';
-import { unavailablePush } from './push/push.unavailable';
+import { nativePush } from './push/push.native';
 import { NativeScanner } from './scanner/scanner.native';
 import type { Platform } from './types';
 import { nativeCookies } from './web_view/cookies.native';
@@ -25,8 +25,8 @@ export const platform: Platform = {
   permissions: nativePermissions,
   scanner,
   appLinks: nativeAppLinks,
-  push: unavailablePush,
-  localNotifications: unavailableLocalNotifications,
+  push: nativePush,
+  localNotifications: nativeLocalNotifications,
   googleAccount: nativeGoogleAccount,
   autofill: nativeAutofill,
   crashReporter: nativeCrashReporter,

@@ -195,6 +195,11 @@ export interface LocalNotificationsPort {
   /** `onTap` receives the payload of a tapped notification. */
   initialize(settings: { androidIcon: string }, onTap: (payload: string | null) => void): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Asks the user to allow notifications where the system requires it (Android 13 and later);
+   * resolves to whether they are allowed. Absent where no grant exists.
+   */
+  requestPermission?(): Promise<boolean>;
 }
 
 // ---- Google account -------------------------------------------------------------------------

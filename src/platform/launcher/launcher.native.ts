@@ -2,6 +2,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { openStoreListing } from '../store/store.native';
 import type { LauncherPort } from '../types';
 
 // Android answers "can an app open this" only for the schemes the manifest declares under
@@ -42,12 +43,5 @@ export const nativeLauncher: LauncherPort = {
       return false;
     }
   },
-  async openStore({ androidPackageName }) {
-    const id = encodeURIComponent(androidPackageName);
-    try {
-      await Linking.openURL(`market://details?id=${id}`);
-    } catch {
-      await Linking.openURL(`https://play.google.com/store/apps/details?id=${id}`);
-    }
-  },
+  openStore: (ids) => openStoreListing(ids),
 };

@@ -259,6 +259,13 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
   tap(payload: string | null): void {
     this.onTap?.(payload);
   }
+  /** What the user answers to the notification prompt. */
+  grantOnRequest = true;
+  permissionRequests = 0;
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.grantOnRequest;
+  }
 }
 
 /**

@@ -1,0 +1,94 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotificationsPort, NotificationChannel } from '../types';
+
+const importance: Record<number, Notifications.AndroidImportance> = {
+  1: Notifications.AndroidImportance.MIN,
+  2: Notifications.AndroidImportance.LOW,
+  3: Notifications.AndroidImportance.DEFAULT,
+  4: Notifications.AndroidImportance.HIGH,
+  5: Notifications.AndroidImportance.MAX,
+};
+
+export function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
+  return {
+    name: channel.name,
+    description: channel.description,
+    importance: importance[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
+    showBadge: channel.showBadge,
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
+    // Leaving the sound out gives the system's default sound; null would silence the channel.
+    ...(channel.sound ? {} : { sound: null }),
+  };
+}
+
+/** A tap on a notification that this app posted, not one the push service showed. */
+function isOwnTap(response: Notifications.NotificationResponse): boolean {
+  return (
+    response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER &&
+    (response.notification.request.trigger as { type?: string } | null)?.type !== 'push'
+  );
+}
+
+function sameResponse(a: Notifications.NotificationResponse, b: Notifications.NotificationResponse | null) {
+  return (
+    b !== null &&
+    a.notification.request.identifier === b.notification.request.identifier &&
+    a.notification.date === b.notification.date
+  );
+}
+
+let subscription: Notifications.EventSubscription | null = null;
+
+/**
+ * Local notifications on expo-notifications. Its own FCM service is removed from the manifest at
+ * prebuild, so it only ever sees the notifications the app posts; taps on those shown by the push
+ * service still reach it through the activity's intent and are left to the push port.
+ */
+export const nativeLocalNotifications: LocalNotificationsPort = {
+  async createChannel(channel) {
+    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+  },
+
+  async initialize(_settings, onTap) {
+    // The small icon comes from the manifest (written at prebuild); the library takes no icon at run time.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    // A tap that started the app from the terminated state opens nothing: the app starts as usual.
+    const startingTap = Notifications.getLastNotificationResponse();
+    subscription?.remove();
+    subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (!isOwnTap(response) || sameResponse(response, startingTap)) return;
+      const url = response.notification.request.content.data?.url;
+      onTap(typeof url === 'string' ? url : null);
+    });
+  },
+
+  async show(notification) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title ?? null,
+        body: notification.body ?? null,
+        data: notification.payload === null ? {} : { url: notification.payload },
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.MAX,
+        autoDismiss: true,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+
+  async requestPermission() {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted || !current.canAskAgain) return current.granted;
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
+};
