@@ -7,15 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { RegistryProvider, useRegistry } from './app/app_context';
 import { EnvironmentConfig } from './app/config/environment_config';
+import { reportFailure } from './app/helpers/response_helper';
 import type { Binding } from './app/bindings/binding';
 import { AppPages } from './app/routes/app_pages';
 import { Routes, type RouteParams } from './app/routes/app_routes';
 import type { LoginService } from './app/services/login_service';
-import { isPlatformAddress } from './app/helpers/platform_address';
 import { navigationTheme } from './app/styles/theme';
 import { DialogHost } from './app/ui/components/dialog_host';
 import type { App } from './main';
-import type { AppLinksPort, DevicePort } from './platform/types';
+import type { AppLinksPort, CrashReporterPort, DevicePort } from './platform/types';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const delegate = new AppLocalizationDelegate();
@@ -27,29 +27,57 @@ function loadLocale(device: DevicePort): string {
   return language;
 }
 
-/** Hands one incoming link to the session store, if it is a link of the platform. */
-export function openAppLink(loginService: LoginService, link: string): void {
+/**
+ * The origin a development build runs against when it is configured with one ("http://127.0.0.1:8080":
+ * the simulator, the browser preview). A release build is configured with a bare host name only.
+ */
+export function developmentOrigin(platformOrigin: string): string | null {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(platformOrigin)) return null;
+  try {
+    return new URL(platformOrigin).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** A link of the platform: https on its host, or exactly the development origin. */
+export function isPlatformLink(uri: URL, devOrigin: string | null): boolean {
+  if (uri.protocol === 'https:' && uri.hostname === EnvironmentConfig.domainUrl) return true;
+  return devOrigin !== null && uri.origin === devOrigin;
+}
+
+/** Hands one incoming link to the session store, if it is a link of the platform, as received. */
+export function openAppLink(
+  loginService: LoginService,
+  crashReporter: CrashReporterPort,
+  link: string,
+  devOrigin: string | null = null,
+): void {
   let uri: URL;
   try {
     uri = new URL(link);
   } catch {
     return;
   }
-  // The platform's own scheme, host and port: https in a release, the simulator's origin in development.
-  if (!isPlatformAddress(uri.href, EnvironmentConfig.rootUrl)) return;
+  if (!isPlatformLink(uri, devOrigin)) return;
   if (loginService.isSignupUrl(uri.pathname)) {
-    void loginService.signupProcess(uri);
+    void loginService.signupProcess(link);
   } else {
-    void loginService.saveDeepLink(uri);
-    void loginService.autologinProcess(uri);
+    loginService
+      .saveDeepLink(link)
+      .catch((error: unknown) => reportFailure(crashReporter, error, { method: 'saveDeepLink' }));
+    void loginService.autologinProcess(link);
   }
 }
 
 /** Takes the link that started the app, then every later one; resolves to the unsubscribe. */
-export async function initDeepLinks(loginService: LoginService, appLinks: AppLinksPort): Promise<() => void> {
+export async function initDeepLinks(
+  appLinks: AppLinksPort,
+  open: (link: string) => void,
+): Promise<() => void> {
   const initial = await appLinks.getInitialLink();
-  if (initial) openAppLink(loginService, initial);
-  return appLinks.subscribe((link) => openAppLink(loginService, link));
+  if (initial) open(initial);
+  return appLinks.subscribe(open);
 }
 
 /** Runs a route's binding once, before its screen looks its controller up, and cleans up after it. */
@@ -77,13 +105,21 @@ export function MyAppGet({ app }: { app: App }) {
     [platform],
   );
 
+  // Dialogs belong to the route stack they were shown over: a new stack starts without them.
+  useEffect(() => navigator.onStackReplaced(() => dialogs.closeAll()), [navigator, dialogs]);
+
   useEffect(() => {
     app.notificationBloc?.initNotificatonHandlers();
+    // Android 13 and later show no notification until the user allows them. Asked once per start;
+    // a refusal or a failure to ask changes nothing else.
+    platform.localNotifications.requestPermission?.().catch(() => undefined);
     let unsubscribe: (() => void) | undefined;
     let disposed = false;
-    initDeepLinks(loginService, platform.appLinks).then(
+    const devOrigin = developmentOrigin(app.settings.platformOrigin);
+    const open = (link: string) => openAppLink(loginService, platform.crashReporter, link, devOrigin);
+    initDeepLinks(platform.appLinks, open).then(
       (cancel) => (disposed ? cancel() : (unsubscribe = cancel)),
-      (error) => void platform.crashReporter.captureException(error, {}),
+      (error) => platform.crashReporter.captureException(error, {}).catch(() => undefined),
     );
     return () => {
       disposed = true;

@@ -12,7 +12,7 @@ export interface DialogOptions {
   titleBold?: boolean;
   content: string;
   actions: DialogAction[];
-  /** A tap outside (or the system back) closes the dialog. */
+  /** A tap outside closes the dialog. The system back always closes the topmost one. */
   barrierDismissible: boolean;
 }
 
@@ -30,6 +30,7 @@ export class DialogService {
       stack: observable.shallow,
       push: action,
       remove: action,
+      closeAll: action,
     });
   }
 
@@ -46,6 +47,11 @@ export class DialogService {
 
   close(id: number): void {
     this.remove(id);
+  }
+
+  /** Closes every dialog: they belong to a route stack that is being replaced. */
+  closeAll(): void {
+    this.stack.splice(0, this.stack.length);
   }
 
   private push(dialog: OpenDialog): void {

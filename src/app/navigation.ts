@@ -13,7 +13,17 @@ const knownRoutes = new Set<string>(Object.values(Routes));
 export class AppNavigator {
   readonly ref = createNavigationContainerRef<RouteParams>();
 
+  private readonly stackReplacedListeners = new Set<() => void>();
+
   constructor(private readonly registry: Registry) {}
+
+  /** Called whenever the whole route stack is replaced, before the new stack is built. */
+  onStackReplaced(listener: () => void): () => void {
+    this.stackReplacedListeners.add(listener);
+    return () => {
+      this.stackReplacedListeners.delete(listener);
+    };
+  }
 
   toNamed<N extends RouteName>(
     name: N,
@@ -35,6 +45,7 @@ export class AppNavigator {
     // The new route's screen registers its controllers while the old routes are still mounted;
     // drop theirs first so the new route gets controllers of its own.
     for (const route of this.ref.getRootState()?.routes ?? []) this.registry.deleteOwnedBy(route.key);
+    for (const listener of [...this.stackReplacedListeners]) listener();
     this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 

@@ -156,11 +156,12 @@ export class LoginService {
     return text.includes('/signup/new');
   }
 
-  saveDeepLink(uri: URL): Promise<void> {
+  /** Remembers a link for the web view, as its text was received. */
+  saveDeepLink(link: string): Promise<void> {
     // A repeated key counts with its last value, as everywhere the app reads a query.
-    if (queryTable(uri).get('app_ignore_deep_link') === 'true') return Promise.resolve();
-    this.deepLink = uri.href;
-    return this.prefs.set('deepLink', uri.href);
+    if (queryTable(new URL(link)).get('app_ignore_deep_link') === 'true') return Promise.resolve();
+    this.deepLink = link;
+    return this.prefs.set('deepLink', link);
   }
 
   removeDeepLink(): Promise<void> {
@@ -168,12 +169,17 @@ export class LoginService {
     return this.prefs.remove('deepLink');
   }
 
-  /** Handles an ordinary link: a one-time sign-in when it carries "auth", else a page to open. */
-  async autologinProcess(uri: URL): Promise<void> {
+  /**
+   * Handles an ordinary link: a one-time sign-in when it carries "auth", else a page to open.
+   * The backend gets the link byte for byte as received: it may check the "auth" value against
+   * the exact text it sent, and URL parsing re-encodes characters such as "'".
+   */
+  async autologinProcess(link: string): Promise<void> {
     this.stopTokenCheck = true;
     try {
+      const uri = new URL(link);
       if (uri.searchParams.has('auth')) {
-        const response = await this.deps.api.autologinProcess(uri.href, {
+        const response = await this.deps.api.autologinProcess(link, {
           deviceId: this.deviceId,
           firebaseToken: this.firebaseToken,
         });
@@ -187,28 +193,32 @@ export class LoginService {
         this.setGoToUrl(uri);
         await this.login();
       } else if (this.isLoggedIn()) {
-        void this.removeDeepLink();
+        // Forgotten in memory at once; the page opens even if storage fails.
+        this.removeDeepLink().catch((error: unknown) =>
+          reportFailure(this.deps.crashReporter, error, { method: 'autologinProcess' }),
+        );
         this.setGoToUrl(uri);
       }
     } catch (error) {
-      await this.deps.crashReporter.captureException(error, { method: 'autologinProcess' });
+      await reportFailure(this.deps.crashReporter, error, { method: 'autologinProcess' });
       this.deps.errors?.connError('');
     }
   }
 
   /** A sign-up link opens the site's sign-up page in the web view even without a session. */
-  async signupProcess(uri: URL): Promise<void> {
+  async signupProcess(link: string): Promise<void> {
     this.signupPending = true;
     this.stopTokenCheck = true;
     try {
-      await this.setSignupUrl(uri);
+      await this.setSignupUrl(link);
     } catch (error) {
-      await this.deps.crashReporter.captureException(error, { method: 'signupProcess' });
+      await reportFailure(this.deps.crashReporter, error, { method: 'signupProcess' });
       this.deps.errors?.connError('');
     }
   }
 
-  async setSignupUrl(uri: URL): Promise<void> {
+  async setSignupUrl(link: string): Promise<void> {
+    const uri = new URL(link);
     const table = queryTable(uri);
     if (this.deepLink !== null) table.set('deep_link', this.deepLink);
     table.set('device_id', this.deviceId);

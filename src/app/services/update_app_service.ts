@@ -68,7 +68,8 @@ export class UpdateAppService {
         {
           label: S.current.later,
           onPress: (close) => {
-            void this.deps.loginService.setSkipedVersion(current);
+            // Not awaited, and a failed write is as silent as the rest of the check.
+            this.deps.loginService.setSkipedVersion(current).catch(() => undefined);
             close();
           },
           testID: 'update-later',
@@ -78,7 +79,12 @@ export class UpdateAppService {
     });
   }
 
-  openStore(): Promise<void> {
-    return this.deps.launcher.openStore(this.deps.storeIds);
+  /** Hands the request to the store; resolves once handed over, and never fails. */
+  async openStore(): Promise<void> {
+    try {
+      await this.deps.launcher.openStore(this.deps.storeIds);
+    } catch {
+      // No store and no browser: the dialog simply stays.
+    }
   }
 }

@@ -4,6 +4,7 @@ import type {
   PushMessage,
   PushPort,
 } from '../../../platform/types';
+import { reportFailure } from '../../helpers/response_helper';
 import type { AppNavigator } from '../../navigation';
 import { Routes } from '../../routes/app_routes';
 import type { LoginService } from '../../services/login_service';
@@ -53,19 +54,32 @@ export class NotificationBloc {
     await localNotifications.initialize({ androidIcon: 'app_icon' }, (payload) =>
       this.add(new NotificationEnterEvent(payload)),
     );
-    push.onMessage((message) => void this.showForeground(message));
+    push.onMessage((message) =>
+      this.showForeground(message).catch((error: unknown) =>
+        reportFailure(this.deps.crashReporter, error, { method: 'showForegroundNotification' }),
+      ),
+    );
   }
 
   initNotificatonHandlers(): void {
     this.deps.push.onNotificationOpenedApp((message) => this.add(new NotificationEnterEvent(urlOf(message))));
-    void this.deps.push.getInitialNotification().then((message) => {
-      if (message) this.add(new NotificationEnterEvent(urlOf(message)));
-    });
+    this.deps.push.getInitialNotification().then(
+      (message) => {
+        if (message) this.add(new NotificationEnterEvent(urlOf(message)));
+      },
+      (error: unknown) =>
+        reportFailure(this.deps.crashReporter, error, { method: 'initNotificatonHandlers' }),
+    );
   }
 
   /** Queues an event; events are handled one after another in arrival order. */
   add(event: NotificationEvent): void {
-    this.queue = this.queue.then(() => this.handle(event));
+    // A listener that throws must not stop the events behind it.
+    this.queue = this.queue
+      .then(() => this.handle(event))
+      .catch((error: unknown) =>
+        reportFailure(this.deps.crashReporter, error, { method: 'notificationEvent' }),
+      );
   }
 
   /** Subscribes to state changes. */
@@ -79,7 +93,7 @@ export class NotificationBloc {
       this.deps.loginService.setGoToUrl(url);
       this.deps.navigator.offAllNamed(Routes.home);
     } catch (error) {
-      await this.deps.crashReporter.captureException(error, { method: 'goToNotification' });
+      await reportFailure(this.deps.crashReporter, error, { method: 'goToNotification' });
     }
   }
 

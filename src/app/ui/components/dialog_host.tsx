@@ -1,27 +1,33 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogService, OpenDialog } from '../../dialogs';
 
-/** Renders the global dialog stack above every screen; the system back closes the topmost. */
+/**
+ * Renders the global dialog stack above every screen. Each dialog is a window of its own, so the
+ * system back reaches the topmost dialog before any screen's back handler, whichever screen
+ * registered its handler last.
+ */
 export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: DialogService }) {
-  const open = dialogs.stack.length > 0;
-  useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = dialogs.top;
-      if (top) dialogs.close(top.id);
-      return true;
-    });
-    return () => sub.remove();
-  }, [dialogs, open]);
-
   return (
     <>
-      {dialogs.stack.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} close={() => dialogs.close(dialog.id)} />
-      ))}
+      {dialogs.stack.map((dialog) => {
+        const close = () => dialogs.close(dialog.id);
+        return (
+          <Modal
+            key={dialog.id}
+            transparent
+            visible
+            animationType="fade"
+            statusBarTranslucent
+            navigationBarTranslucent
+            onRequestClose={close}
+            testID="dialog-window"
+          >
+            <DialogView dialog={dialog} close={close} />
+          </Modal>
+        );
+      })}
     </>
   );
 });
