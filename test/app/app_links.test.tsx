@@ -1,0 +1,196 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { EnvironmentConfig } from '../../src/app/config/environment_config';
+import { MemoryPlatform } from '../../src/platform/memory';
+import { bootApp } from '../support/boot';
+import { recordingApi, response } from '../support/fake_api';
+
+const release = 'www.kestrova.test';
+const development = 'http://127.0.0.1:8080';
+const remembered = 'https://www.kestrova.test/tours/3';
+
+interface Case {
+  origin: string;
+  link: string;
+  remembered?: string;
+  /** The link as the sign-in request sent it, or null for no request. */
+  requested: string | null;
+  /** After a sign-in the web view has opened the remembered link, which forgets it. */
+  deepLink: string | null;
+  /** After a sign-in, also the web view's first address. */
+  goToUrl: string | null;
+}
+
+const cases: [string, Case][] = [
+  [
+    'another host is ignored',
+    {
+      origin: release,
+      link: 'https://evil.test/tours?auth=x',
+      requested: null,
+      deepLink: null,
+      goToUrl: null,
+    },
+  ],
+  [
+    'a non-https scheme in a release build is ignored',
+    {
+      origin: release,
+      link: 'http://www.kestrova.test/t?auth=x',
+      requested: null,
+      deepLink: null,
+      goToUrl: null,
+    },
+  ],
+  [
+    'the development origin is ignored by a release build',
+    {
+      origin: release,
+      link: 'http://127.0.0.1:8080/t?auth=x',
+      requested: null,
+      deepLink: null,
+      goToUrl: null,
+    },
+  ],
+  [
+    'the development origin is taken in development',
+    {
+      origin: development,
+      link: 'http://127.0.0.1:8080/t?auth=x',
+      requested: 'http://127.0.0.1:8080/t?auth=x',
+      deepLink: null,
+      goToUrl: 'http://127.0.0.1:8080/t?auth=new-token&device_id=test-device-id&locale',
+    },
+  ],
+  [
+    'another port of the development host is not the development origin',
+    {
+      origin: development,
+      link: 'http://127.0.0.1:9999/t?auth=x',
+      requested: null,
+      deepLink: null,
+      goToUrl: null,
+    },
+  ],
+  [
+    'a sign-up link without a remembered link',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test/signup/new?ref=mail',
+      requested: null,
+      deepLink: null,
+      goToUrl:
+        'https://www.kestrova.test/signup/new?ref=mail&device_id=test-device-id&firebase_token=test-firebase-token',
+    },
+  ],
+  [
+    'a sign-up link carries the remembered link, which stays',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test/signup/new',
+      remembered,
+      requested: null,
+      deepLink: remembered,
+      goToUrl:
+        'https://www.kestrova.test/signup/new?deep_link=https%3A%2F%2Fwww.kestrova.test%2Ftours%2F3&device_id=test-device-id&firebase_token=test-firebase-token',
+    },
+  ],
+  [
+    '"auth" with an empty value still signs in',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test/t?auth',
+      requested: 'https://www.kestrova.test/t?auth',
+      deepLink: null,
+      goToUrl: 'https://www.kestrova.test/t?auth=new-token&device_id=test-device-id&locale',
+    },
+  ],
+  [
+    '"app_ignore_deep_link" signs in and leaves no remembered link',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test/t?auth=x&app_ignore_deep_link=true',
+      requested: 'https://www.kestrova.test/t?auth=x&app_ignore_deep_link=true',
+      deepLink: null,
+      goToUrl:
+        'https://www.kestrova.test/t?auth=new-token&app_ignore_deep_link=true&device_id=test-device-id&locale',
+    },
+  ],
+  [
+    'the link goes to the backend byte for byte as received',
+    {
+      origin: release,
+      link: "https://WWW.kestrova.test?auth=a%2fb&q=it's",
+      requested: "https://WWW.kestrova.test?auth=a%2fb&q=it's",
+      deepLink: null,
+      goToUrl: 'https://www.kestrova.test/?auth=new-token&q=it%27s&device_id=test-device-id&locale',
+    },
+  ],
+  [
+    'a link without "auth" while signed out is only remembered',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test/tours/9',
+      requested: null,
+      deepLink: 'https://www.kestrova.test/tours/9',
+      goToUrl: null,
+    },
+  ],
+];
+
+afterEach(() => EnvironmentConfig.reset());
+
+describe('app links', () => {
+  it.each(cases)('%s', async (_name, c) => {
+    const { api, calls } = recordingApi({
+      autologinProcess: async () => response(200, { 'x-ks-device-token': 'new-token' }),
+    });
+    const platform = new MemoryPlatform();
+    if (c.remembered) platform.preferences.plain.data.set('deepLink', JSON.stringify(c.remembered));
+    const { app } = await bootApp({ platform, api, settings: { platformOrigin: c.origin } });
+
+    await act(async () => platform.appLinks.receive(c.link));
+
+    const requests = calls.filter((call) => call.name === 'autologinProcess');
+    expect(requests.map((call) => call.args[0])).toEqual(c.requested === null ? [] : [c.requested]);
+    if (c.requested !== null) {
+      expect(requests[0].args[1]).toEqual({
+        deviceId: 'test-device-id',
+        firebaseToken: 'test-firebase-token',
+      });
+    }
+    expect(app.loginService.deepLink).toBe(c.deepLink);
+    expect(app.loginService.goToUrl).toBe(c.goToUrl);
+    expect(app.loginService.loggedIn).toBe(c.requested !== null);
+    if (c.requested !== null) expect(screen.getByTestId('webview-url').props.children).toBe(c.goToUrl);
+  });
+
+  it('ends a running magic-link check, and the link signs in by itself', async () => {
+    let answer: (value: ReturnType<typeof response>) => void = () => undefined;
+    const { api } = recordingApi({ autologinProcess: () => new Promise((resolve) => (answer = resolve)) });
+    const platform = new MemoryPlatform();
+    const { app } = await bootApp({ platform, api });
+    app.loginService.stopTokenCheck = false;
+
+    act(() => platform.appLinks.receive('https://www.kestrova.test/t?auth=x'));
+    expect(app.loginService.stopTokenCheck).toBe(true);
+    expect(app.loginService.loggedIn).toBe(false);
+
+    await act(async () => answer(response(200, { 'x-ks-device-token': 'new-token' })));
+    expect(app.loginService.loggedIn).toBe(true);
+  });
+
+  it('reports a remembered link that storage refuses, and still signs in', async () => {
+    const { api } = recordingApi({
+      autologinProcess: async () => response(200, { 'x-ks-device-token': 'new-token' }),
+    });
+    const platform = new MemoryPlatform();
+    const { app } = await bootApp({ platform, api });
+    platform.preferences.plain.setItem = () => Promise.reject(new Error('disk full'));
+
+    await act(async () => platform.appLinks.receive('https://www.kestrova.test/t?auth=x'));
+
+    expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'saveDeepLink' }]);
+    expect(app.loginService.loggedIn).toBe(true);
+  });
+});
