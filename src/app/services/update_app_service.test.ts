@@ -30,7 +30,7 @@ async function check(
     storeIds: { androidPackageName: 'com.kestrova.app', appStoreId: '123' },
   });
   await service.checkLatestVersion();
-  return { dialogs, loginService, platform };
+  return { dialogs, loginService, platform, service };
 }
 
 const versions = (current: unknown, required: unknown) => async () =>
@@ -57,6 +57,7 @@ describe('update check (installed 2.0.0)', () => {
     ['nothing when required equals installed', versions('2.0.0', '2.0.0'), undefined, null],
     ['nothing for a pre-release of the installed version', versions('2.0.0-beta', '1.0.0'), undefined, null],
     ['nothing for a two-part version', versions('2.1', '1.0.0'), undefined, null],
+    ['nothing for a "v" before the version', versions('v2.1.0', '1.0.0'), undefined, null],
     ['nothing when a higher version was skipped', versions('2.1.0', '1.0.0'), skipped('2.2.0'), null],
     ['nothing for a 204 with an empty body', async () => response(204), undefined, null],
     ['nothing for a member that is not a text', versions(210, '1.0.0'), undefined, null],
@@ -86,6 +87,24 @@ describe('update check (installed 2.0.0)', () => {
     dialog.actions.find((a) => a.label === 'Later')!.onPress(close);
     expect(dialogs.stack).toHaveLength(0);
     expect(loginService.getSkipThisVersion('2.1.0')).toBe(true);
+  });
+
+  it('with 2.1.0 put off, checks stay quiet until "current" rises above it', async () => {
+    const { platform } = await check(versions('2.1.0', '1.0.0'), skipped('2.1.0'));
+    const again = async (current: string) =>
+      (await check(versions(current, '1.0.0'), (p) => (p.preferences = platform.preferences))).dialogs.stack;
+    expect(await again('2.1.0')).toHaveLength(0);
+    expect((await again('2.1.1')).map((d) => d.content)).toEqual([
+      'A newer version of the application 2.1.1 is available.',
+    ]);
+  });
+
+  it('a store that cannot be opened leaves the dialog and reports nothing', async () => {
+    const { dialogs, platform, service } = await check(versions('2.1.0', '1.0.0'));
+    platform.launcher.openStore = () => Promise.reject(new Error('no store, no browser'));
+    await expect(service.openStore()).resolves.toBeUndefined();
+    expect(dialogs.stack).toHaveLength(1);
+    expect(platform.crashReporter.reports).toEqual([]);
   });
 
   it('the compulsory dialog cannot be put off', async () => {

@@ -102,4 +102,25 @@ describe('NotificationBloc', () => {
     expect(resets).toEqual(['/app/home']);
     expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'goToNotification' }]);
   });
+
+  it('reports a failed cold-start question, and a throwing listener stops no later event', async () => {
+    const { platform, bloc, states } = await setUp();
+    platform.push.getInitialNotification = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    const stop = bloc.listen(() => {
+      throw new Error('listener');
+    });
+    bloc.initNotificatonHandlers();
+    bloc.add(new NotificationEnterEvent('https://www.kestrova.test/1'));
+    await settle();
+    stop();
+    bloc.add(new NotificationEnterEvent('https://www.kestrova.test/2'));
+    await settle();
+    expect(states.filter((s) => s.startsWith('NotificationSuccessState'))).toEqual([
+      'NotificationSuccessState https://www.kestrova.test/1',
+      'NotificationSuccessState https://www.kestrova.test/2',
+    ]);
+    expect(new Set(platform.crashReporter.reports.map((r) => r.tags.method))).toEqual(
+      new Set(['initNotificatonHandlers', 'notificationEvent']),
+    );
+  });
 });

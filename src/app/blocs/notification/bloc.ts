@@ -74,12 +74,7 @@ export class NotificationBloc {
 
   /** Queues an event; events are handled one after another in arrival order. */
   add(event: NotificationEvent): void {
-    // A listener that throws must not stop the events behind it.
-    this.queue = this.queue
-      .then(() => this.handle(event))
-      .catch((error: unknown) =>
-        reportFailure(this.deps.crashReporter, error, { method: 'notificationEvent' }),
-      );
+    this.queue = this.queue.then(() => this.handle(event));
   }
 
   /** Subscribes to state changes. */
@@ -106,7 +101,14 @@ export class NotificationBloc {
 
   private emit(state: NotificationState): void {
     this.state = state;
-    for (const l of [...this.listeners]) l(state);
+    // A listener that throws keeps neither the other listeners nor the later events from their states.
+    for (const l of [...this.listeners]) {
+      try {
+        l(state);
+      } catch (error) {
+        void reportFailure(this.deps.crashReporter, error, { method: 'notificationEvent' });
+      }
+    }
   }
 
   private async showForeground(message: PushMessage): Promise<void> {
