@@ -31,6 +31,9 @@ export interface LoginServiceDeps {
   autofill?: AutofillPort;
 }
 
+/** An app link: its text as received (sent on as it is), or an address already parsed. */
+export type AppLink = string | URL;
+
 /** The one session store: device identity, push token, device token and the addresses to open. */
 export class LoginService {
   prefs!: Preferences;
@@ -157,7 +160,8 @@ export class LoginService {
   }
 
   /** Remembers a link for the web view, as its text was received. */
-  saveDeepLink(link: string): Promise<void> {
+  saveDeepLink(received: AppLink): Promise<void> {
+    const link = String(received);
     // A repeated key counts with its last value, as everywhere the app reads a query.
     if (queryTable(new URL(link)).get('app_ignore_deep_link') === 'true') return Promise.resolve();
     this.deepLink = link;
@@ -174,8 +178,9 @@ export class LoginService {
    * The backend gets the link byte for byte as received: it may check the "auth" value against
    * the exact text it sent, and URL parsing re-encodes characters such as "'".
    */
-  async autologinProcess(link: string): Promise<void> {
+  async autologinProcess(received: AppLink): Promise<void> {
     this.stopTokenCheck = true;
+    const link = String(received);
     try {
       const uri = new URL(link);
       if (uri.searchParams.has('auth')) {
@@ -206,7 +211,7 @@ export class LoginService {
   }
 
   /** A sign-up link opens the site's sign-up page in the web view even without a session. */
-  async signupProcess(link: string): Promise<void> {
+  async signupProcess(link: AppLink): Promise<void> {
     this.signupPending = true;
     this.stopTokenCheck = true;
     try {
@@ -217,8 +222,8 @@ export class LoginService {
     }
   }
 
-  async setSignupUrl(link: string): Promise<void> {
-    const uri = new URL(link);
+  async setSignupUrl(link: AppLink): Promise<void> {
+    const uri = new URL(String(link));
     const table = queryTable(uri);
     if (this.deepLink !== null) table.set('deep_link', this.deepLink);
     table.set('device_id', this.deviceId);
