@@ -15,13 +15,13 @@ export interface OfferedNavigation {
 /** Where the gate takes its decisions, and how it loads an address anew. */
 export interface GatePort {
   decide: WebViewProps['onNavigation'];
-  loadAnew(url: string): void;
+  /** Loads the address as a new load of the app's, with the headers its navigation carried. */
+  loadAnew(url: string, headers: Record<string, string> | null): void;
 }
 
 interface Offer {
-  url: string;
+  request: WebRequest;
   port: GatePort;
-  isMainFrame: boolean;
   decision: NavigationDecision | null;
   expired: boolean;
 }
@@ -71,7 +71,7 @@ export class NavigationGate {
       headers: isMainFrame && event.isRedirect ? this.navigationHeaders : null,
       isMainFrame,
     };
-    const offer: Offer = { url: event.url, port, isMainFrame, decision: null, expired: false };
+    const offer: Offer = { request, port, decision: null, expired: false };
     if (lock !== undefined) this.remember(lock, offer);
     return new Promise<boolean>((resolve) => {
       const settle = (decision: NavigationDecision) => {
@@ -89,7 +89,7 @@ export class NavigationGate {
   private finishLate(offer: Offer): void {
     if (!offer.expired || offer.decision !== 'allow') return;
     // A sub-frame's load cannot be started again from here; it is lost.
-    if (offer.isMainFrame) offer.port.loadAnew(offer.url);
+    if (offer.request.isMainFrame) offer.port.loadAnew(offer.request.url!, offer.request.headers);
   }
 
   private remember(lock: number, offer: Offer): void {

@@ -227,12 +227,16 @@ describe('when the wait runs out', () => {
     });
   });
 
-  it('loads an "allow" that came before the expiry notice anew', async () => {
-    show(async () => 'allow');
-    const lock = fromNative.offer('https://other.example/slow');
+  it('loads an "allow" that came before the expiry notice anew, with the headers it carried', async () => {
+    const { handle } = show(async () => 'allow');
+    await act(() => handle().loadRequest('https://www.kestrova.test/es/a', headers));
+    const lock = fromNative.offer('https://www.kestrova.test/es/b', { isRedirect: true });
     await settle();
-    act(() => fromNative.expire(lock, 'https://other.example/slow'));
-    expect(mockNative.props!.newSource.uri).toBe('https://other.example/slow');
+    act(() => fromNative.expire(lock, 'https://www.kestrova.test/es/b'));
+    expect(mockNative.props!.newSource).toMatchObject({
+      uri: 'https://www.kestrova.test/es/b',
+      headers: headerPairs,
+    });
   });
 });
 

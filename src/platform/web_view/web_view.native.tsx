@@ -105,7 +105,7 @@ export function AndroidWebView(props: WebViewProps) {
     const gate = new NavigationGate(props.initialRequest.headers);
     const port: GatePort = {
       decide: (request, settle) => propsRef.current.onNavigation(request, settle),
-      loadAnew: (url) => load(url, null),
+      loadAnew: (url, headers) => load(url, headers),
     };
     const handle: WebViewHandle = {
       loadRequest: async (url, headers) => load(url, headers),
