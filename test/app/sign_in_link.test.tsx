@@ -52,13 +52,7 @@ describe('the sign-in link through the whole app', () => {
 
     await waitFor(() => expect(loginService.loggedIn).toBe(true), { timeout: 10_000 });
     await waitFor(() =>
-      expect(booted.navigator.ref.getRootState()?.routes.map((r) => r.name)).toEqual([
-        Routes.home,
-        Routes.splash,
-        Routes.loginPasswordless,
-        Routes.loginPasswordlessEmailSent,
-        Routes.home,
-      ]),
+      expect(booted.navigator.ref.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.home]),
     );
     const issued = [...sim.current.state.deviceTokens].filter(([, s]) => s.email === 'walker@example.com');
     expect(issued).toHaveLength(1);
@@ -87,5 +81,7 @@ describe('the sign-in link through the whole app', () => {
     expect(checks.map(appHeaders)).toEqual([[], []]);
     expect(loginService.stopTokenCheck).toBe(true);
     expect(booted.platform.crashReporter.reports).toEqual([]);
+    // One web view, loading the session's page once.
+    expect(screen.getAllByTestId('webview', { includeHiddenElements: true })).toHaveLength(1);
   });
 });

@@ -49,7 +49,7 @@ async function start(answers: Answer[]) {
   loginService.loginToken = 'login+token/=';
   loginService.stopTokenCheck = false;
   const pushed: string[] = [];
-  const navigator = { toNamed: (name: string) => pushed.push(name) } as unknown as AppNavigator;
+  const navigator = { offAllNamed: (name: string) => pushed.push(name) } as unknown as AppNavigator;
   const errors: (number | string)[] = [];
   const registry = new Registry();
   const controller = new LoginPasswordlessEmailSentController(loginService, {

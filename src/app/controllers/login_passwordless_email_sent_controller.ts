@@ -65,7 +65,9 @@ export class LoginPasswordlessEmailSentController implements Lifecycle {
       if (deviceToken !== null && !this.stopped()) {
         await this.loginService.saveDeviceToken(deviceToken);
         await this.loginService.login();
-        this.deps.navigator.toNamed(Routes.home);
+        // The home route alone, as after the other sign-ins: one underneath would show the web
+        // view as well, a second one on the same controller, loading the same page.
+        this.deps.navigator.offAllNamed(Routes.home);
       }
       this.loginService.stopTokenCheck = true;
       if (this.deps.registry.maybeFind(LoginPasswordlessEmailSentController) === this)

@@ -13,13 +13,15 @@ async function openLinkSent(answers: Parameters<typeof openSignInLink>[0] = {}) 
   });
   fireEvent.changeText(screen.getByTestId('login_passwordless_email'), 'walker@example.com');
   await act(async () => fireEvent.press(screen.getByTestId('login-passwordless-submit')));
-  await screen.findByText('Check your mail', { includeHiddenElements: true });
+  // The route's check starts with it.
+  await waitFor(() => expect(t.requests('checkLogintoken')).toHaveLength(1));
   return t;
 }
 
 describe('the link-sent screen', () => {
   it('names the address it was given, followed by one blank, in the link colour', async () => {
     await openLinkSent();
+    expect(screen.getByText('Check your mail')).toBeTruthy();
     expect(screen.getByTestId('email-sent-text')).toHaveTextContent(
       'We have sent you the link to access walker@example.com please check your email.',
     );
@@ -57,16 +59,13 @@ describe('the link-sent screen', () => {
     expect(t.loginService.stopTokenCheck).toBe(true);
   });
 
-  it('signs in and pushes the home route over both sign-in screens', async () => {
+  it('signs in and leaves the home route alone on the stack', async () => {
     const t = await openLinkSent({
       checkLogintoken: async () => response(200, { 'x-ks-device-token': 'dt-1' }),
     });
     await screen.findByTestId('home-screen');
-    expect(routeNames(t.navigator)).toEqual([
-      Routes.loginPasswordless,
-      Routes.loginPasswordlessEmailSent,
-      Routes.home,
-    ]);
+    expect(routeNames(t.navigator)).toEqual([Routes.home]);
+    expect(t.registry.isRegistered(LoginPasswordlessEmailSentController)).toBe(false);
     expect(t.loginService.getDeviceToken()).toBe('dt-1');
     expect(t.loginService.loggedIn).toBe(true);
   });
