@@ -49,8 +49,9 @@ afterEach(() => {
 describe('signing in through the whole app', () => {
   it('with a seeded account and its password', async () => {
     const booted = await boot();
-    act(() => booted.navigator.toNamed(Routes.loginPasswordless));
-    act(() => booted.navigator.toNamed(Routes.login));
+    fireEvent.press(screen.getByTestId('intro-continue'));
+    fireEvent.press(await screen.findByTestId('splash-start'));
+    fireEvent.press(await screen.findByTestId('access-with-password'));
     fireEvent.changeText(await screen.findByTestId('login_email'), 'walker@example.com');
     fireEvent.changeText(screen.getByTestId('login_password'), 'walk-the-old-town');
     fireEvent.press(screen.getByTestId('login-submit'));
@@ -64,12 +65,15 @@ describe('signing in through the whole app', () => {
       '{"user_login":{"email":"walker@example.com","password":"walk-the-old-town",' +
         '"device_id":"test-device-id","firebase_token":"test-firebase-token"}}',
     );
-    expect(booted.platform.autofill.calls).toEqual(['commit']);
+    // The magic-link form was dropped on the way; the password form is offered for saving.
+    expect(booted.platform.autofill.calls).toEqual(['cancel', 'commit']);
   });
 
   it('asks for a reset mail, which reaches the outbox, and confirms the address', async () => {
     const booted = await boot();
-    act(() => booted.navigator.toNamed(Routes.login));
+    fireEvent.press(screen.getByTestId('intro-continue'));
+    fireEvent.press(await screen.findByTestId('splash-start'));
+    fireEvent.press(await screen.findByTestId('access-with-password'));
     fireEvent.press(await screen.findByTestId('login-forgot-password'));
     fireEvent.changeText(await screen.findByTestId('reset_password_email'), 'guide@example.com');
     fireEvent.press(screen.getByTestId('reset-password-submit'));
@@ -78,6 +82,8 @@ describe('signing in through the whole app', () => {
     );
     expect(routeNames(booted)).toEqual([
       Routes.home,
+      Routes.splash,
+      Routes.loginPasswordless,
       Routes.login,
       Routes.resetPassword,
       Routes.resetPasswordEmailSent,
@@ -96,8 +102,9 @@ describe('signing in through the whole app', () => {
 
   it('with a Google account whose test ID token the backend accepts', async () => {
     const booted = await boot();
-    act(() => booted.navigator.toNamed(Routes.loginPasswordless));
-    await act(() => booted.registry.find(GoogleSignInService).signInWithGoogle());
+    fireEvent.press(screen.getByTestId('intro-continue'));
+    fireEvent.press(await screen.findByTestId('splash-start'));
+    fireEvent.press(await screen.findByTestId('access-with-google'));
     await expectSignedInWebView(booted, 'google.walker@example.com');
 
     const wire = sim.current.requests('signInWithGoogle');
@@ -113,8 +120,8 @@ describe('signing in through the whole app', () => {
     // The web view's full log-out signs the account client out: the next sign-in asks again.
     await act(() => booted.registry.find(WebviewController).fullLogout());
     expect(await screen.findByTestId('intro-continue')).toBeTruthy();
-    act(() => booted.navigator.toNamed(Routes.loginPasswordless));
-    await act(() => booted.registry.find(GoogleSignInService).signInWithGoogle());
+    fireEvent.press(screen.getByTestId('intro-skip'));
+    fireEvent.press(await screen.findByTestId('access-with-google'));
     await expectSignedInWebView(booted, 'google.walker@example.com');
     expect(booted.platform.googleAccount.choosersShown).toBe(2);
   });

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,6 +31,13 @@ export function ResetPasswordEmailSentPage() {
   const [mail] = useState(
     () => new LaunchMailHelper(registry.find(PlatformKey).launcher, registry.find(DialogService)),
   );
+  // Aborted when the screen goes, so a late answer of the mail opener shows no dialog elsewhere.
+  const screenAlive = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const alive = new AbortController();
+    screenAlive.current = alive;
+    return () => alive.abort();
+  }, []);
   const s = S.current;
   return (
     <View style={styles.screen} testID="reset-password-email-sent-page">
@@ -59,7 +66,7 @@ export function ResetPasswordEmailSentPage() {
             testID="reset-password-open-email"
             text={s.openEmail}
             color={kAccentColor}
-            press={() => void mail.launchMailApp()}
+            press={() => void mail.launchMailApp(screenAlive.current?.signal)}
           />
         </View>
       </SafeAreaView>
