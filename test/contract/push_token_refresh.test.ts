@@ -47,7 +47,9 @@ afterEach(() => EnvironmentConfig.reset());
 it('sends the new push token at start-up when a session is stored', async () => {
   const token = sim.current.state.issueDeviceToken('walker@example.com', 'device-1', 'fcm-old');
   const { service, reports } = startSession(token);
-  await service.init();
+  await (
+    await service.init()
+  ).pushTokenSettled;
   const [wire] = sim.current.requests('refreshFirebaseToken');
   expect(wire.body).toBe(
     `{"device_id":"device-1","firebase_token":"fcm-new","device_token":${JSON.stringify(token)}}`,
@@ -58,14 +60,18 @@ it('sends the new push token at start-up when a session is stored', async () => 
 });
 
 it('sends nothing without a stored session', async () => {
-  await startSession(null).service.init();
+  await (
+    await startSession(null).service.init()
+  ).pushTokenSettled;
   expect(sim.current.requests()).toEqual([]);
 });
 
 it('reports a refresh that loses its connection under "refreshFirebaseToken" and starts anyway', async () => {
   sim.current.forceNext('refreshFirebaseToken', { drop: true });
   const { service, reports } = startSession('some-token');
-  await service.init();
+  await (
+    await service.init()
+  ).pushTokenSettled;
   expect(service.firebaseToken).toBe('fcm-new');
   expect(reports.map((r) => r.tags)).toEqual([{ method: 'refreshFirebaseToken' }]);
 });

@@ -27,9 +27,9 @@ export const offlineApi: PlatformApi = recordingApi().api;
 
 /**
  * Starts the whole app on the memory platform and renders it, as the entry does on a device.
- * Resolves once the first frame has been drawn and the home route has settled.
+ * Resolves as soon as the root application has been rendered.
  */
-export async function bootApp(options: BootOptions = {}): Promise<BootedApp> {
+export async function startApp(options: BootOptions = {}): Promise<BootedApp> {
   EnvironmentConfig.reset();
   const platform = options.platform ?? new MemoryPlatform();
   const settings = { ...readSettings({ platformOrigin: 'https://www.kestrova.test' }), ...options.settings };
@@ -41,9 +41,15 @@ export async function bootApp(options: BootOptions = {}): Promise<BootedApp> {
   await launched;
   if (!root) throw new Error('the crash reporter did not run the root application');
   const screen = render(root);
+  return { app, platform, screen, registry: app.registry, navigator: app.navigator };
+}
+
+/** `startApp`, then the first frame has been drawn and the home route has settled. */
+export async function bootApp(options: BootOptions = {}): Promise<BootedApp> {
+  const booted = await startApp(options);
   // Let the first frame pass so the home route consults the session.
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
-  return { app, platform, screen, registry: app.registry, navigator: app.navigator };
+  return booted;
 }

@@ -202,7 +202,8 @@ describe('LoginService skipped version', () => {
 describe('LoginService push token', () => {
   it('reports the token to the backend at start-up only with a stored session', async () => {
     const signedIn = recordingApi({ refreshFirebaseToken: async () => response(200) });
-    await start(storedToken('tok'), signedIn.api);
+    const { service } = await start(storedToken('tok'), signedIn.api);
+    await service.pushTokenSettled;
     expect(signedIn.calls).toEqual([
       {
         name: 'refreshFirebaseToken',
@@ -211,7 +212,9 @@ describe('LoginService push token', () => {
     ]);
 
     const signedOut = recordingApi();
-    await start(() => undefined, signedOut.api);
+    await (
+      await start(() => undefined, signedOut.api)
+    ).service.pushTokenSettled;
     expect(signedOut.calls).toEqual([]);
   });
 
@@ -221,6 +224,7 @@ describe('LoginService push token', () => {
       storedToken('tok')(p);
       p.push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
     }, api);
+    await service.pushTokenSettled;
     expect(service.firebaseToken).toBe('');
     expect(calls).toEqual([]);
     expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'getFirebaseToken' }]);
@@ -228,8 +232,37 @@ describe('LoginService push token', () => {
 
   it('swallows a failed refresh into a crash report', async () => {
     const { service, platform } = await start(storedToken('tok'));
+    await service.pushTokenSettled;
     expect(service.firebaseToken).toBe('test-firebase-token');
     expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'refreshFirebaseToken' }]);
+  });
+
+  it('starts without waiting for a refresh that never answers', async () => {
+    const { api, calls } = recordingApi({ refreshFirebaseToken: () => new Promise(() => {}) });
+    const { service } = await start(storedToken('tok'), api);
+    expect(service.loggedIn).toBe(true);
+    expect(calls.map((c) => c.name)).toEqual(['refreshFirebaseToken']);
+  });
+
+  it('starts with "" while the push service is silent, then takes up its late token and reports it once', async () => {
+    const { api, calls } = recordingApi({ refreshFirebaseToken: async () => response(200) });
+    const { service, platform } = await start((p) => {
+      storedToken('tok')(p);
+      p.push.holdToken = true;
+    }, api);
+    expect([service.loggedIn, service.firebaseToken]).toEqual([true, '']);
+    expect(calls).toEqual([]);
+
+    platform.push.answerToken('late-token');
+    await service.pushTokenSettled;
+    expect(service.firebaseToken).toBe('late-token');
+    expect(await service.getFirebaseToken()).toBe('late-token');
+    expect(calls).toEqual([
+      {
+        name: 'refreshFirebaseToken',
+        args: [{ deviceId: 'test-device-id', firebaseToken: 'late-token', deviceToken: 'tok' }],
+      },
+    ]);
   });
 });
 

@@ -45,6 +45,10 @@ export class LoginService {
   signupPending = false;
   goToUrl: string | null = null;
   loginToken = '';
+  /** Settles once the push token has come (or failed) and its report to the backend has ended. */
+  pushTokenSettled: Promise<void> = Promise.resolve();
+  private pushTokenRequest: Promise<string> | null = null;
+  private refreshed: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LoginServiceDeps) {
     makeObservable<LoginService, 'setLoggedIn'>(this, { loggedIn: observable, setLoggedIn: action });
@@ -53,7 +57,12 @@ export class LoginService {
   async init(): Promise<this> {
     this.prefs = await Preferences.open(this.deps.preferences);
     this.deviceId = await this.deps.deviceHelper.getUuid();
-    this.firebaseToken = await this.getFirebaseToken();
+    // The push service may need the network for the token, and the first screen must not wait
+    // on the network: start-up goes on with "" and the token is taken up whenever it comes.
+    this.pushTokenSettled = this.getFirebaseToken().then((token) => {
+      if (this.firebaseToken === '') this.firebaseToken = token;
+      return this.refreshed;
+    });
     this.deepLink = this.prefs.get('deepLink') ?? null;
     this.setLoggedIn(this.isLoggedIn());
     return this;
@@ -109,17 +118,25 @@ export class LoginService {
     return compareVersions(parseVersion(skipped), parseVersion(version)) >= 0;
   }
 
-  async getFirebaseToken(): Promise<string> {
-    if (this.firebaseToken !== '') return this.firebaseToken;
+  /** The push token, asked of the push service once per process; "" when it gives none. */
+  getFirebaseToken(): Promise<string> {
+    if (this.firebaseToken !== '') return Promise.resolve(this.firebaseToken);
+    this.pushTokenRequest ??= this.askPushToken();
+    return this.pushTokenRequest;
+  }
+
+  private async askPushToken(): Promise<string> {
+    let token: string | null;
     try {
-      const token = await this.deps.push.getToken();
-      if (!token) return '';
-      await this.refreshFirebaseToken(token);
-      return token;
+      token = await this.deps.push.getToken();
     } catch (error) {
       await this.deps.crashReporter.captureException(error, { method: 'getFirebaseToken' });
       return '';
     }
+    if (!token) return '';
+    // Not waited for: its answer is never read, and a slow backend must not hold the caller.
+    this.refreshed = this.refreshFirebaseToken(token);
+    return token;
   }
 
   async refreshFirebaseToken(token: string): Promise<void> {

@@ -217,9 +217,20 @@ export class MemoryPush implements PushPort {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
   }
+  /** Test knob: token requests wait for `answerToken`, as a push service without network does. */
+  holdToken = false;
+  private readonly heldTokenRequests: ((token: string | null) => void)[] = [];
+
   async getToken(): Promise<string | null> {
     if (this.tokenError) throw this.tokenError;
+    if (this.holdToken) return new Promise((resolve) => this.heldTokenRequests.push(resolve));
     return this.token;
+  }
+  /** Test knob: the push service finally answers the held token requests. */
+  answerToken(token: string | null = this.token): void {
+    this.holdToken = false;
+    this.token = token;
+    for (const resolve of this.heldTokenRequests.splice(0)) resolve(token);
   }
   async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }) {
     this.presentation = options;

@@ -1,0 +1,93 @@
+// How long a cold start of a signed-in user takes to show its first screen (the web view), on
+// the memory device with the real start-up sequence and the real HTTP layer: with a backend that
+// answers at once, with one that answers after 3 s, and with a push service that never gives its
+// token. The three run in alternation, so drift in the machine hits all alike.
+// Run: npm run bench:startup (BENCH_ROUNDS sets the rounds per setup, 20 by default).
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { HttpPlatformApi } from '../src/app/api/platform_api';
+import { EnvironmentConfig } from '../src/app/config/environment_config';
+import { readSettings } from '../src/app/config/settings';
+import { main } from '../src/main';
+import { MemoryPlatform } from '../src/platform/memory';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
+const warmUp = 3;
+const target = 1.1;
+const slowBackendMs = 3_000;
+// A start that shows nothing by then is counted as this long (the old start-up never did).
+const giveUpMs = Number(process.env.BENCH_GIVE_UP_MS ?? 10_000);
+
+type Setup = 'prompt' | 'slowBackend' | 'silentPush';
+const setups: Setup[] = ['prompt', 'slowBackend', 'silentPush'];
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+function device(setup: Setup): MemoryPlatform {
+  const platform = new MemoryPlatform();
+  platform.preferences.secure.data.set('deviceToken', JSON.stringify('bench-device-token'));
+  platform.http.handler = async () => {
+    if (setup === 'slowBackend') await sleep(slowBackendMs);
+    return { status: 200, headers: [], body: '' };
+  };
+  platform.push.holdToken = setup === 'silentPush';
+  return platform;
+}
+
+/** Milliseconds from the start of start-up until the web view is on the screen. */
+async function firstScreen(setup: Setup): Promise<number> {
+  EnvironmentConfig.reset();
+  const platform = device(setup);
+  const settings = readSettings({ platformOrigin: 'https://www.kestrova.test' });
+  const started = now();
+  const shown = (async () => {
+    let root: ReactElement | null = null;
+    const { launched } = await main(platform, settings, {
+      render: (element) => (root = element),
+      api: new HttpPlatformApi(platform.http, 30_000),
+    });
+    await launched;
+    render(root!);
+    while (screen.queryByTestId('webview') === null) await act(() => sleep(0));
+    return now() - started;
+  })();
+  const ms = await Promise.race([shown, sleep(giveUpMs).then(() => giveUpMs)]);
+  cleanup();
+  return ms;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
+it(
+  'start-up to the first screen',
+  async () => {
+    const times: Record<Setup, number[]> = { prompt: [], slowBackend: [], silentPush: [] };
+    for (let i = 0; i < warmUp + rounds; i++) {
+      // Each round starts with another setup, so none always runs first after a clean-up.
+      for (const setup of [...setups.slice(i % 3), ...setups.slice(0, i % 3)]) {
+        const ms = await firstScreen(setup);
+        if (i >= warmUp) times[setup].push(ms);
+      }
+    }
+    const base = median(times.prompt);
+    const slow = median(times.slowBackend) / base;
+    const silent = median(times.silentPush) / base;
+    print(`\nstart-up to the web view, median of ${rounds} rounds each (after ${warmUp} warm-up rounds):`);
+    print(`  backend answers at once:     ${base.toFixed(1)} ms`);
+    print(`  backend answers after ${slowBackendMs / 1000} s: ${median(times.slowBackend).toFixed(1)} ms`);
+    print(`  push token never comes:      ${median(times.silentPush).toFixed(1)} ms`);
+    print(`ratio slow backend / prompt: ${slow.toFixed(3)} (target at most ${target})`);
+    print(`ratio silent push / prompt:  ${silent.toFixed(3)} (target at most ${target})`);
+    expect(slow).toBeLessThanOrEqual(target);
+    expect(silent).toBeLessThanOrEqual(target);
+  },
+  (warmUp + rounds) * (slowBackendMs + 2 * giveUpMs + 5_000),
+);

@@ -1,0 +1,88 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { HttpPlatformApi } from '../../src/app/api/platform_api';
+import { EnvironmentConfig } from '../../src/app/config/environment_config';
+import { MemoryPlatform } from '../../src/platform/memory';
+import type { RawRequest, RawResponse } from '../../src/platform/types';
+import { bootApp } from '../support/boot';
+
+const refreshUrl = 'https://www.kestrova.test/mobile/refresh_firebase_tokens';
+const refreshBody = (firebaseToken: string) =>
+  `{"device_id":"test-device-id","firebase_token":"${firebaseToken}","device_token":"tok"}`;
+// Well under the 3 s or more that the backend and the push service take here.
+const prompt = 1_000;
+
+/** A signed-in device whose backend holds the push-token refresh until the test lets it go. */
+function signedInDevice() {
+  const platform = new MemoryPlatform();
+  platform.preferences.secure.data.set('deviceToken', '"tok"');
+  const held: { resolve: (r: RawResponse) => void; reject: (e: unknown) => void }[] = [];
+  platform.http.handler = (request: RawRequest) =>
+    request.url === refreshUrl
+      ? new Promise((resolve, reject) => held.push({ resolve, reject }))
+      : Promise.resolve({ status: 200, headers: [], body: '' });
+  const api = new HttpPlatformApi(platform.http, 30_000);
+  const sent = (url: string) => platform.http.requests.filter((r) => r.url.split('?')[0] === url);
+  return { platform, api, held, sent };
+}
+
+async function timedBoot(platform: MemoryPlatform, api: HttpPlatformApi) {
+  const started = Date.now();
+  const booted = await bootApp({ platform, api });
+  await screen.findByTestId('webview');
+  return { ...booted, elapsed: Date.now() - started };
+}
+
+afterEach(() => EnvironmentConfig.reset());
+
+describe('a cold start of a signed-in user', () => {
+  it('shows the web view at once while the backend sits on the push-token refresh, which still goes out', async () => {
+    const { platform, api, held, sent } = signedInDevice();
+    const { elapsed } = await timedBoot(platform, api);
+    expect(elapsed).toBeLessThan(prompt);
+    expect(platform.webView.current!.initialRequest.headers).toMatchObject({
+      X_KS_FIREBASE_TOKEN: 'test-firebase-token',
+    });
+    expect(sent(refreshUrl).map((r) => [r.method, r.body])).toEqual([
+      ['POST', refreshBody('test-firebase-token')],
+    ]);
+
+    // Its failure, however late, is still reported.
+    await act(async () => held[0].reject(new TypeError('Network request failed')));
+    await waitFor(() =>
+      expect(platform.crashReporter.reports.map((r) => r.tags.method)).toContain('refreshFirebaseToken'),
+    );
+  });
+
+  it('shows the web view at once while the push service is silent, and uses the token that comes later', async () => {
+    const { platform, api, held, sent } = signedInDevice();
+    platform.push.holdToken = true;
+    const { app, elapsed } = await timedBoot(platform, api);
+    expect(elapsed).toBeLessThan(prompt);
+    expect(platform.webView.current!.initialRequest.headers).toMatchObject({ X_KS_FIREBASE_TOKEN: '' });
+    expect(sent(refreshUrl)).toEqual([]);
+
+    await act(async () => platform.push.answerToken('late-token'));
+    expect(sent(refreshUrl).map((r) => r.body)).toEqual([refreshBody('late-token')]);
+    held[0].resolve({ status: 200, headers: [], body: '' });
+    await act(() => app.loginService.pushTokenSettled);
+
+    // What follows carries it: the next web view (here one a notification opens) and a sign-in link.
+    await act(async () =>
+      platform.push.tapFromBackground({ data: { url: 'https://www.kestrova.test/tours/2' } }),
+    );
+    await waitFor(() =>
+      expect(platform.webView.current!.initialRequest.url).toMatch(
+        /^https:\/\/www\.kestrova\.test\/tours\/2\?/,
+      ),
+    );
+    expect(platform.webView.current!.initialRequest.headers).toMatchObject({
+      X_KS_FIREBASE_TOKEN: 'late-token',
+    });
+    await act(async () => platform.appLinks.receive('https://www.kestrova.test/tours/1?auth=one-time'));
+    expect(sent('https://www.kestrova.test/tours/1').map((r) => r.headers.X_KS_FIREBASE_TOKEN)).toEqual([
+      'late-token',
+    ]);
+    expect(sent(refreshUrl)).toHaveLength(1);
+  });
+});
