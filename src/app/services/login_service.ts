@@ -49,20 +49,23 @@ export class LoginService {
   pushTokenSettled: Promise<void> = Promise.resolve();
   private pushTokenRequest: Promise<string> | null = null;
   private refreshed: Promise<void> = Promise.resolve();
+  private localSteps: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LoginServiceDeps) {
     makeObservable<LoginService, 'setLoggedIn'>(this, { loggedIn: observable, setLoggedIn: action });
   }
 
   async init(): Promise<this> {
+    // The push service may need the network for the token, and the first screen must not wait
+    // on the network: the token is asked for first and waited for only while the local steps
+    // run. Past them start-up goes on with "", and a token that comes later is taken up then.
+    let localStepsDone!: () => void;
+    this.localSteps = new Promise((resolve) => (localStepsDone = resolve));
+    const token = this.getFirebaseToken();
     this.prefs = await Preferences.open(this.deps.preferences);
     this.deviceId = await this.deps.deviceHelper.getUuid();
-    // The push service may need the network for the token, and the first screen must not wait
-    // on the network: start-up goes on with "" and the token is taken up whenever it comes.
-    this.pushTokenSettled = this.getFirebaseToken().then((token) => {
-      if (this.firebaseToken === '') this.firebaseToken = token;
-      return this.refreshed;
-    });
+    localStepsDone();
+    this.pushTokenSettled = token.then(() => this.refreshed);
     this.deepLink = this.prefs.get('deepLink') ?? null;
     this.setLoggedIn(this.isLoggedIn());
     return this;
@@ -134,6 +137,9 @@ export class LoginService {
       return '';
     }
     if (!token) return '';
+    if (this.firebaseToken === '') this.firebaseToken = token;
+    // The refresh carries the stored session and the device identifier.
+    await this.localSteps;
     // Not waited for: its answer is never read, and a slow backend must not hold the caller.
     this.refreshed = this.refreshFirebaseToken(token);
     return token;
