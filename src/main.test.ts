@@ -62,9 +62,9 @@ describe('start-up', () => {
     const order = [
       'push.setBackgroundMessageHandler',
       'device.getLocales', // the environment table's locale path
+      'push.getToken', // asked first, and waited for only while the local steps run
       'secure.getItem', // the session store opens its preferences
       'device.getDeviceId done',
-      'push.getToken',
       'device.lockOrientation',
       'device.lockOrientation done',
       'push.setForegroundPresentationOptions', // the notification holder
