@@ -3,43 +3,9 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { answerScript, bridgeScript } from './bridge_script.native';
 import { NavigationGate, type GatePort, type OfferedNavigation } from './navigation_gate.native';
 import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './types';
-
-const bridgeGlobal = 'KestrovaBridge';
-const answerGlobal = '__kestrovaBridgeAnswer';
-
-/**
- * The page's bridge, defined at document start in every frame. Only the main frame's calls go to
- * the app, which answers them in the main frame; a sub-frame's call is answered with none at
- * once. Which frame sent a message the app learns from the web view, not from this script.
- */
-export const bridgeScript = `(function () {
-  if (window.${bridgeGlobal}) return;
-  var isTop = window === window.top;
-  var pending = {};
-  var next = 1;
-  if (isTop) {
-    window.${answerGlobal} = function (id, value) {
-      var resolve = pending[id];
-      if (!resolve) return;
-      delete pending[id];
-      resolve(value);
-    };
-  }
-  window.${bridgeGlobal} = Object.freeze({
-    callHandler: function (name) {
-      if (!isTop) return Promise.resolve(null);
-      var args = Array.prototype.slice.call(arguments, 1);
-      var id = next++;
-      return new Promise(function (resolve) {
-        pending[id] = resolve;
-        window.ReactNativeWebView.postMessage(JSON.stringify({ kestrovaBridge: id, name: String(name), args: args }));
-      });
-    }
-  });
-})();
-true;`;
 
 /** A source the patched library loads once as a new load, even of the page's own address. */
 type Source = { uri: string; headers?: Record<string, string>; baseUrl?: string };
@@ -80,6 +46,8 @@ function originOf(url: string): string {
  * re-issues load again. Loads the app starts, the first load, back and forward, and form POSTs
  * are never offered.
  */
+export { bridgeScript };
+
 export function AndroidWebView(props: WebViewProps) {
   const ref = useRef<WebView>(null);
   const propsRef = useRef(props);
@@ -145,9 +113,7 @@ export function AndroidWebView(props: WebViewProps) {
       answer = null;
     }
     void Promise.resolve(answer).then((value) => {
-      ref.current?.injectJavaScript(
-        `window.${answerGlobal}(${message.kestrovaBridge}, ${JSON.stringify(value ?? null)});\ntrue;`,
-      );
+      ref.current?.injectJavaScript(answerScript(message.kestrovaBridge, value));
     });
   };
 
