@@ -101,3 +101,17 @@ it('two quick taps give two successes in order, and the second replaces the stac
   expect(homeKeys(booted)).toHaveLength(1);
   expect(homeKeys(booted)[0]).not.toBe(start[0]);
 });
+
+describe('permission to notify', () => {
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ])('is asked once after start-up; %s, it changes nothing else', async (_name, grant) => {
+    const platform = device((p) => (p.localNotifications.grantOnRequest = grant));
+    await bootApp({ platform });
+    expect(platform.localNotifications.permissionRequests).toBe(1);
+    await waitFor(() => expect(webviewUrl()).toBe(`${site}/?auth=tok&device_id=test-device-id&locale`));
+    act(() => platform.push.deliver(message(`${site}/tours/1`)));
+    expect(platform.localNotifications.shown).toHaveLength(1);
+  });
+});
