@@ -26,22 +26,52 @@ afterEach(async () => {
   session = null;
 });
 
-test('a new user sees the intro screen, then the slides, whose start button leads to the sign-in link screen', async () => {
+test('first use: intro, slides, a sign-in link by mail, opened from the outbox, then the site with the device identity', async () => {
   session = await openPreview(preview);
-  const { phone } = session;
+  const { page, phone, web } = session;
   await phone.getByTestId('intro-headline').waitFor();
   expect(await phone.getByTestId('intro-headline').innerText()).toMatch(/free\s+tours/i);
   await phone.getByTestId('intro-continue').click();
-  await phone.getByTestId('splash-start').waitFor();
   await phone.getByText("The world's largest free tour community").waitFor();
   await phone.getByTestId('splash-start').click();
-  await phone.getByTestId('splash-start').waitFor({ state: 'hidden' });
+  await phone.getByTestId('login_passwordless_email').fill('newcomer@example.com');
+  await phone.getByTestId('login-passwordless-submit').click();
+  await phone.getByTestId('email-sent-text').waitFor();
+  expect(await phone.getByTestId('email-sent-text').innerText()).toContain('newcomer@example.com');
   // The skip flag is kept on the device.
-  expect(await session.page.evaluate(() => localStorage.getItem('kestrova.prefs.skipedOnboarding'))).toBe(
-    'true',
-  );
-  // The device asked the backend for versions and nothing else yet.
-  expect(preview.sim.requests().map((r) => r.kind)).toEqual(['checkLatestVersion']);
+  expect(await page.evaluate(() => localStorage.getItem('kestrova.prefs.skipedOnboarding'))).toBe('true');
+
+  // The user opens the mail's link in a browser: the simulator's outbox, shown in the panel.
+  const [mailTab] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('link', { name: 'open the sign-in link' }).click(),
+  ]);
+  await mailTab.locator('#magic-result').filter({ hasText: 'You are signed in' }).waitFor();
+  await mailTab.close();
+
+  // The link-sent screen's next check (every 3 s) finds the device token: the site opens.
+  await web.locator('#title').waitFor({ timeout: 15_000 });
+  expect(await web.locator('#user').innerText()).toContain('newcomer@example.com');
+  const [issued] = (await (await fetch(`${preview.sim.origin}/__control/device_tokens`)).json()) as {
+    token: string;
+  }[];
+  // Every web view's load of it (the home screen below and the one on top) carries the identity.
+  const loads = preview.sim
+    .requests('page')
+    .filter((r) => new URL(r.target, preview.sim.origin).pathname === '/');
+  expect(loads.length).toBeGreaterThan(0);
+  for (const load of loads) {
+    const query = new URL(load.target, preview.sim.origin).searchParams;
+    expect([...query.keys()]).toEqual(['auth', 'device_id', 'locale']);
+    expect(query.get('auth')).toBe(issued.token);
+    expect(query.get('device_id')).toMatch(/^[0-9a-f]{16}$/);
+    expect(query.get('locale')).toBe('');
+    expect(header(load, 'X_KS_DEVICE_ID')).toBe(query.get('device_id'));
+    expect(header(load, 'X_KS_FIREBASE_TOKEN')).toMatch(/^preview-/);
+  }
+  const kinds = preview.sim.requests().map((r) => r.kind);
+  expect(kinds.slice(0, 2)).toEqual(['checkLatestVersion', 'startLoginPasswordlessProcess']);
+  expect(kinds).toContain('checkLogintoken');
   expect(session.errors).toEqual([]);
 });
 

@@ -17,7 +17,9 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (!data || data.type !== 'headers' || typeof data.url !== 'string') return;
-  announced.set(withoutHash(data.url), data.headers || {});
+  // A queue per address: two web views may load the same page at once.
+  const key = withoutHash(data.url);
+  announced.set(key, [...(announced.get(key) || []), data.headers || {}]);
   if (event.ports[0]) event.ports[0].postMessage('ok');
 });
 
@@ -31,8 +33,9 @@ self.addEventListener('fetch', (event) => {
 
 async function serve(request) {
   const key = withoutHash(request.url);
-  const headers = request.method === 'GET' ? announced.get(key) : undefined;
-  if (headers) announced.delete(key);
+  const queue = request.method === 'GET' ? announced.get(key) : undefined;
+  const headers = queue ? queue.shift() : undefined;
+  if (queue && queue.length === 0) announced.delete(key);
   const response = headers
     ? await fetch(request.url, { headers, credentials: 'include', redirect: 'manual' })
     : await fetch(request);

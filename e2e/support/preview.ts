@@ -30,7 +30,7 @@ export interface Session {
   page: Page;
   /** The app's document in the phone frame. */
   phone: FrameLocator;
-  /** The web view's page inside the app. */
+  /** The page of the web view on top (a screen below may keep one too). */
   web: FrameLocator;
   /** Every console error and uncaught exception of the shell, the app and the web view. */
   errors: string[];
@@ -50,7 +50,13 @@ export async function openPreview(preview: Preview, options: { locale?: string }
   });
   await page.goto(preview.url);
   const phone = page.frameLocator('#phone');
-  return { context, page, phone, web: phone.frameLocator('iframe[title="Kestrova"]'), errors };
+  return {
+    context,
+    page,
+    phone,
+    web: phone.frameLocator('iframe[title="Kestrova"] >> visible=true').last(),
+    errors,
+  };
 }
 
 /** Header lookup without regard to case, as the simulator logged it. */

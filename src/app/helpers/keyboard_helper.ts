@@ -6,7 +6,12 @@ export const KeyboardHelper = {
    * Does nothing when no field is focused.
    */
   hideKeyboard(): void {
-    if (TextInput.State.currentlyFocusedInput() == null) return;
+    // React Native for Web names the same query `currentlyFocusedField`.
+    const state = TextInput.State as Partial<
+      Record<'currentlyFocusedInput' | 'currentlyFocusedField', () => unknown>
+    >;
+    const focused = (state.currentlyFocusedInput ?? state.currentlyFocusedField)?.call(state) ?? null;
+    if (focused == null) return;
     Keyboard.dismiss();
   },
 };

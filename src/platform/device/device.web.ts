@@ -41,7 +41,12 @@ export const webDevice: DevicePort = {
   },
   async getPackageInfo() {
     const config = Constants.expoConfig;
-    return { packageName: config?.android?.package ?? '', version: config?.version ?? '' };
+    // The web manifest keeps no Android section; the build's settings name the package too.
+    const extra = (config?.extra ?? {}) as { androidPackage?: string };
+    return {
+      packageName: config?.android?.package ?? extra.androidPackage ?? '',
+      version: config?.version ?? '',
+    };
   },
   getLocales: locales,
   onLocalesChange(listener) {

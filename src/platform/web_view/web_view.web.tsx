@@ -36,6 +36,14 @@ function withoutHash(url: string): string {
   }
 }
 
+// Several web views can be mounted at once (a screen below another); each takes its own frame.
+const frameAttachers = new Set<(w: FrameWindow) => void>();
+if (typeof window !== 'undefined') {
+  (window as unknown as Record<string, unknown>)[frameHookName] = (w: FrameWindow) => {
+    for (const attach of frameAttachers) attach(w);
+  };
+}
+
 let worker: Promise<ServiceWorker | null> | null = null;
 
 /** The service worker that puts the device headers on the frame's loads; null where there is none. */
@@ -252,14 +260,14 @@ export function BrowserWebView(props: WebViewProps) {
   useEffect(() => {
     const s = state.current;
     s.mounted = true;
-    const host = window as unknown as Record<string, unknown>;
-    host[frameHookName] = (w: FrameWindow) => {
+    const attach = (w: FrameWindow) => {
       if (frame.current?.contentWindow === w) controls.attach(w);
     };
+    frameAttachers.add(attach);
     void controls.load(props.initialRequest.url, props.initialRequest.headers);
     return () => {
       s.mounted = false;
-      if (host[frameHookName]) delete host[frameHookName];
+      frameAttachers.delete(attach);
     };
     // The first request only, as a device's web view takes it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
