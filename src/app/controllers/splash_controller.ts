@@ -20,8 +20,9 @@ export class SplashController {
   }
 
   continueToLoginPasswordless(): void {
-    // The flag is in memory at once; the screen need not wait for the disk.
-    void this.loginService.setSkipOnboarding();
+    // The flag is in memory at once; the screen need not wait for the disk, and a failed write
+    // costs only the slides being offered again at the next start.
+    this.loginService.setSkipOnboarding().catch(() => undefined);
     this.navigator.toNamed(Routes.loginPasswordless);
   }
 }

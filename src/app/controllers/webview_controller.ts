@@ -168,7 +168,7 @@ export class WebviewController implements Lifecycle {
 
   urlFromDeepLink(link: string): string {
     this.loginService.setGoToUrl(new URL(link));
-    void this.loginService.removeDeepLink();
+    Promise.resolve(this.loginService.removeDeepLink()).catch(this.report);
     return this.loginService.goToUrl as string;
   }
 
