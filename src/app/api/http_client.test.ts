@@ -40,3 +40,30 @@ describe('HttpClient time-out', () => {
     expect(sent.map((r) => r.timeoutMs)).toEqual([30_000, 20_000]);
   });
 });
+
+describe('HttpClient redirects to another origin', () => {
+  it.each([
+    ['another host', 'https://elsewhere.test/landing', {}],
+    ['another port', 'https://platform.test:8443/landing', {}],
+    ['http instead of https', 'http://platform.test/landing', {}],
+    ['the same origin', '/landing', { X_KS_DEVICE_ID: 'dev-1', X_KS_FIREBASE_TOKEN: 'push-1' }],
+  ])('%s: the device headers go along only on the same origin', async (_, location, expected) => {
+    const sent: RawRequest[] = [];
+    const port: HttpPort = {
+      send: async (request) => {
+        sent.push(request);
+        return sent.length === 1
+          ? { status: 302, headers: [['Location', location]], body: '' }
+          : { status: 200, headers: [], body: '' };
+      },
+    };
+    await new HttpClient(port, 30_000).get('https://platform.test/auth/start', {
+      X_KS_DEVICE_ID: 'dev-1',
+      X_KS_FIREBASE_TOKEN: 'push-1',
+    });
+    expect(sent.map((r) => r.headers)).toEqual([
+      { X_KS_DEVICE_ID: 'dev-1', X_KS_FIREBASE_TOKEN: 'push-1' },
+      expected,
+    ]);
+  });
+});

@@ -131,6 +131,9 @@ export class HttpClient {
           Object.entries(current.headers).filter(([n]) => n.toLowerCase() !== 'content-type'),
         );
         current = { method: 'GET', url: next, headers: rest, body: undefined };
+      } else if (new URL(next).origin !== new URL(current.url).origin) {
+        // The device's identity is for the platform alone: another origin gets none of our headers.
+        current = { ...current, url: next, headers: {} };
       } else {
         current = { ...current, url: next };
       }
