@@ -7,6 +7,8 @@ export class MemoryWebView implements WebViewPort {
   /** The props of the web view currently shown, for the test to call its callbacks. */
   current: WebViewProps | null = null;
   readonly created: string[] = [];
+  /** Told the moment a web view is created (the start-up benchmark times the first screen by it). */
+  onCreate: ((url: string) => void) | null = null;
   readonly loads: { url: string; headers: Record<string, string> }[] = [];
   readonly scripts: string[] = [];
   readonly handlers = new Map<string, (call: HandlerCall) => unknown>();
@@ -42,6 +44,7 @@ function screenOf(engine: MemoryWebView) {
     const { url } = props.initialRequest;
     useEffect(() => {
       engine.created.push(url);
+      engine.onCreate?.(url);
       engine.history = [url];
       props.onCreated(engine.handle);
       // The first props win, as a real web view ignores later initial requests.
