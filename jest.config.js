@@ -19,6 +19,9 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/test/app/**/*.test.ts?(x)',
       ],
+      // Whole-app tests talk to the simulator over loopback and one waits out a real poll interval;
+      // 5 s is too tight for them on a busy machine.
+      testTimeout: 20_000,
       setupFiles: ['<rootDir>/test/setup_app.ts'],
       moduleNameMapper: { '^react-native-pager-view$': '<rootDir>/test/mocks/react-native-pager-view.tsx' },
       transformIgnorePatterns: [

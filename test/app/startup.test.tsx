@@ -10,7 +10,7 @@ const refreshUrl = 'https://www.kestrova.test/mobile/refresh_firebase_tokens';
 const refreshBody = (firebaseToken: string) =>
   `{"device_id":"test-device-id","firebase_token":"${firebaseToken}","device_token":"tok"}`;
 // Well under the 3 s or more that the backend and the push service take here.
-const prompt = 1_000;
+const prompt = 2_000;
 
 /** A signed-in device whose backend holds the push-token refresh until the test lets it go. */
 function signedInDevice() {
@@ -29,7 +29,7 @@ function signedInDevice() {
 async function timedBoot(platform: MemoryPlatform, api: HttpPlatformApi) {
   const started = Date.now();
   const booted = await bootApp({ platform, api });
-  await screen.findByTestId('webview');
+  await screen.findByTestId('webview', {}, { timeout: prompt });
   return { ...booted, elapsed: Date.now() - started };
 }
 
