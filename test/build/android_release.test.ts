@@ -1,13 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { prebuildAndroid, projectRoot } from './prebuild';
+
 // The Android project of a release configuration, generated as a store build would generate it,
 // in a temporary copy of the project so the worktree stays clean.
-const root = join(__dirname, '../..');
+const root = projectRoot;
 const releaseSettings = {
   KESTROVA_BUILD: 'release',
   KESTROVA_PLATFORM_HOST: 'www.kestrova.test',
@@ -38,30 +39,7 @@ async function readXml(path: string): Promise<Node> {
 }
 
 beforeAll(async () => {
-  project = mkdtempSync(join(tmpdir(), 'kestrova-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  // Settings of this shell stay out: the build sees only the release's.
-  const inherited = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(KESTROVA_|SENTRY_)/.test(name)),
-  );
-  // The template comes from the installed expo package; nothing is fetched.
-  const env = {
-    ...inherited,
-    ...releaseSettings,
-    NODE_ENV: 'production' as const,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-  };
-  const run = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
-    { cwd: project, env, encoding: 'utf8' },
-  );
-  if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  project = prebuildAndroid(releaseSettings, 'kestrova-prebuild-');
   android = join(project, 'android');
   manifest = (await readXml(join(android, 'app/src/main/AndroidManifest.xml'))).manifest as Node;
   appGradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');

@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { prebuildAndroid } from './prebuild';
+
 // The push project's options reach the Android project only at prebuild, from the build settings.
-const root = join(__dirname, '../..');
 const pushSettings = {
   KESTROVA_ANDROID_PACKAGE: 'com.kestrova.push',
   KESTROVA_FIREBASE_API_KEY: 'AIzaSyTestKeyForThePushProject000000000',
@@ -15,31 +14,7 @@ const pushSettings = {
   KESTROVA_FIREBASE_STORAGE_BUCKET: 'kestrova-push.appspot.com',
 };
 
-function prebuild(settings: Record<string, string>): string {
-  const project = mkdtempSync(join(tmpdir(), 'kestrova-push-prebuild-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets']) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const inherited = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(KESTROVA_|SENTRY_)/.test(name)),
-  );
-  const env = {
-    ...inherited,
-    ...settings,
-    NODE_ENV: 'production' as const,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-  };
-  const run = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
-    { cwd: project, env, encoding: 'utf8' },
-  );
-  if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
-  return project;
-}
+const prebuild = (settings: Record<string, string>) => prebuildAndroid(settings, 'kestrova-push-prebuild-');
 
 jest.setTimeout(120_000);
 
