@@ -176,3 +176,19 @@ export function previewMount(build: AppBuild): Mount {
     },
   };
 }
+
+/** A folder's files under `prefix` ("index.html" for the prefix itself), e.g. another web export. */
+export function staticMount(prefix: string, dir: string): Mount {
+  return {
+    prefix,
+    handler: async (ex) => {
+      let file: string;
+      try {
+        file = decodeURIComponent(ex.url.pathname.slice(prefix.length)) || 'index.html';
+      } catch {
+        return sendJson(ex, 400, { error: 'bad path' });
+      }
+      return sendFile(ex, inside(dir, file), browserOrigin(ex));
+    },
+  };
+}

@@ -21,10 +21,14 @@ export const projectRoot = join(__dirname, '..');
 const sources = ['src', 'index.ts', 'app.config.ts', 'assets', 'babel.config.js', 'package-lock.json'];
 
 /** Exports the web build into `outDir`; rejects with the exporter's output when it fails. */
-export function exportWeb(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+export function exportWeb(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  cwd = projectRoot,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: projectRoot,
+      cwd,
       env: { ...env, KESTROVA_PLATFORM_HOST: originMarker, KESTROVA_WEB_BASE_URL: '/__app', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -136,6 +136,8 @@ export function MyAppGet({ app }: { app: App }) {
           // eslint-disable-next-line react-hooks/refs
           ref={navigator.ref}
           theme={navigationTheme}
+          // Screens have no titles; a browser tab (the preview) still names the app.
+          documentTitle={{ formatter: () => 'Kestrova' }}
           onReady={() => app.routeObserver.onReady()}
           onStateChange={() => app.routeObserver.onStateChange()}
         >

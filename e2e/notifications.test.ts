@@ -1,0 +1,61 @@
+// Push notifications and app links as the panel delivers them: in the foreground, tapped from
+// the background, and waiting for a cold start.
+import { openPreview, signInByAppLink, startPreview, type Preview, type Session } from './support/preview';
+
+jest.setTimeout(60_000);
+
+let preview: Preview;
+let session: Session;
+
+beforeAll(async () => {
+  preview = await startPreview();
+}, 300_000);
+afterAll(async () => {
+  await preview?.browser.close();
+  await preview?.sim.close();
+});
+beforeEach(async () => {
+  preview.sim.state.reset();
+  session = await openPreview(preview);
+});
+afterEach(async () => {
+  await session.context.close();
+});
+
+async function pushTo(
+  path: string,
+  button: 'In the foreground' | 'Tap from the background' | 'Cold start with it',
+) {
+  await session.page.getByLabel('Page (data "url")').fill(path);
+  await session.page.getByRole('button', { name: button, exact: true }).first().click();
+}
+
+test('a message in the foreground shows a notification; its tap opens the page it names', async () => {
+  await signInByAppLink(session, '/');
+  await pushTo('/tours/11', 'In the foreground');
+  const tap = session.page.getByRole('button', { name: 'Tap the notification Your tour starts soon' });
+  await tap.waitFor();
+  await tap.click();
+  await session.web.locator('#tour').filter({ hasText: 'Tour 11' }).waitFor();
+  const load = preview.sim.requests('page').find((r) => r.target.startsWith('/tours/11'));
+  expect(new URL(load!.target, preview.sim.origin).searchParams.get('device_id')).toMatch(/^[0-9a-f]{16}$/);
+});
+
+test('a notification tapped while the app was in the background opens its page', async () => {
+  await signInByAppLink(session, '/');
+  await pushTo('/tours/12', 'Tap from the background');
+  await session.web.locator('#tour').filter({ hasText: 'Tour 12' }).waitFor();
+});
+
+test('a cold start from an app link with a one-time sign-in ends signed in on its page', async () => {
+  const { page, phone, web } = session;
+  await phone.getByTestId('intro-continue').waitFor();
+  await page.getByRole('textbox', { name: 'Address' }).fill('/tours/14');
+  await page.getByRole('button', { name: 'Make a sign-in link for' }).click();
+  await page.waitForFunction(() =>
+    (document.getElementById('link-url') as HTMLInputElement).value.includes('auth='),
+  );
+  await page.getByRole('button', { name: 'Cold start with it' }).nth(1).click();
+  await web.locator('#tour').filter({ hasText: 'Tour 14' }).waitFor();
+  expect(preview.sim.requests('autologinProcess')).toHaveLength(1);
+});

@@ -1,0 +1,114 @@
+// Every screen and dialog of the app, each with the way a user reaches it in the preview: shared
+// by the accessibility test and the screenshots.
+import type { Preview, Session } from './preview';
+import { signInByAppLink } from './preview';
+
+export interface Screen {
+  name: string;
+  /** Set-up before the app starts (the backend's answers). */
+  before?(preview: Preview): void;
+  reach(session: Session): Promise<void>;
+}
+
+async function toSlides(s: Session) {
+  await s.phone.getByTestId('intro-continue').click();
+  await s.phone.getByTestId('splash-start').waitFor();
+}
+
+async function toSignIn(s: Session) {
+  await toSlides(s);
+  await s.phone.getByTestId('splash-start').click();
+  await s.phone.getByTestId('login-passwordless-submit').waitFor();
+}
+
+async function toLinkSent(s: Session) {
+  await toSignIn(s);
+  await s.phone.getByTestId('login_passwordless_email').fill('newcomer@example.com');
+  await s.phone.getByTestId('login-passwordless-submit').click();
+  await s.phone.getByTestId('email-sent-text').waitFor();
+}
+
+async function toPassword(s: Session) {
+  await toSignIn(s);
+  await s.phone.getByTestId('access-with-password').click();
+  await s.phone.getByTestId('login-submit').waitFor();
+}
+
+async function toReset(s: Session) {
+  await toPassword(s);
+  await s.phone.getByTestId('login-forgot-password').click();
+  await s.phone.getByTestId('reset-password-submit').waitFor();
+}
+
+const dialog = (s: Session) => s.phone.getByTestId('dialog-title').waitFor();
+
+export const screens: Screen[] = [
+  { name: 'intro', reach: (s) => s.phone.getByTestId('intro-continue').waitFor() },
+  { name: 'slides', reach: toSlides },
+  { name: 'sign-in-link', reach: toSignIn },
+  {
+    name: 'sign-in-link-invalid-address',
+    reach: async (s) => {
+      await toSignIn(s);
+      await s.phone.getByTestId('login_passwordless_email').fill('not an address');
+      await s.phone.getByTestId('login-passwordless-submit').click();
+      await s.phone.getByTestId('login_passwordless_email-error').waitFor();
+    },
+  },
+  { name: 'link-sent', reach: toLinkSent },
+  {
+    name: 'no-mail-app-dialog',
+    reach: async (s) => {
+      await s.page.getByLabel('The device has a mail app').uncheck();
+      await toLinkSent(s);
+      await s.phone.getByTestId('open-email').click();
+      await dialog(s);
+    },
+  },
+  { name: 'password', reach: toPassword },
+  {
+    name: 'password-error-dialog',
+    reach: async (s) => {
+      await toPassword(s);
+      await s.phone.getByTestId('login_email').fill('walker@example.com');
+      await s.phone.getByTestId('login_password').fill('not-the-password');
+      await s.phone.getByTestId('login-submit').click();
+      await dialog(s);
+    },
+  },
+  { name: 'reset-password', reach: toReset },
+  {
+    name: 'reset-password-sent',
+    reach: async (s) => {
+      await toReset(s);
+      await s.phone.getByTestId('reset_password_email').fill('guide@example.com');
+      await s.phone.getByTestId('reset-password-submit').click();
+      await s.phone.getByTestId('reset-password-email-sent-text').waitFor();
+    },
+  },
+  {
+    name: 'update-available-dialog',
+    before: (p) => (p.sim.state.versions = { current: '9.0.0', required: '1.0.0' }),
+    reach: (s) => s.phone.getByTestId('update-later').waitFor(),
+  },
+  {
+    name: 'update-required-dialog',
+    before: (p) => (p.sim.state.versions = { current: '9.0.0', required: '9.0.0' }),
+    reach: (s) => s.phone.getByTestId('update-now').waitFor(),
+  },
+  {
+    name: 'web-view',
+    reach: async (s) => {
+      await signInByAppLink(s, '/');
+      await s.page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'qr-scanner',
+    reach: async (s) => {
+      await signInByAppLink(s, '/checkins');
+      await s.web.locator('#scan').click();
+      await s.phone.getByTestId('qr-scanner').waitFor();
+    },
+  },
+];
