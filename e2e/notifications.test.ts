@@ -59,3 +59,9 @@ test('a cold start from an app link with a one-time sign-in ends signed in on it
   await web.locator('#tour').filter({ hasText: 'Tour 14' }).waitFor();
   expect(preview.sim.requests('autologinProcess')).toHaveLength(1);
 });
+
+test('a cold start from a notification opens its page once the app is up', async () => {
+  await signInByAppLink(session, '/');
+  await pushTo('/tours/15', 'Cold start with it');
+  await session.web.locator('#tour').filter({ hasText: 'Tour 15' }).waitFor();
+});

@@ -6,6 +6,7 @@ import { LoginService } from '../../services/login_service';
 import type { AppNavigator } from '../../navigation';
 import { NotificationBloc } from './bloc';
 import { NotificationEnterEvent } from './notification_event';
+import type { NotificationState } from './notification_state';
 
 async function setUp() {
   const platform = new MemoryPlatform();
@@ -19,19 +20,22 @@ async function setUp() {
   }).init();
   const resets: string[] = [];
   const navigator = { offAllNamed: (name: string) => resets.push(name) } as unknown as AppNavigator;
-  const bloc = new NotificationBloc({
+  const deps = {
     push: platform.push,
     localNotifications: platform.localNotifications,
     crashReporter: platform.crashReporter,
     loginService,
     navigator,
     appId: 'com.kestrova.app',
-  });
+  };
+  const bloc = new NotificationBloc(deps);
   const states: string[] = [];
-  bloc.listen((s) => states.push(s.constructor.name + ('url' in s ? ` ${String(s.url)}` : '')));
+  bloc.listen((s) => states.push(describeState(s)));
   await bloc.init();
-  return { platform, bloc, states, resets, loginService };
+  return { platform, bloc, states, resets, loginService, deps };
 }
+
+const describeState = (s: NotificationState) => s.constructor.name + ('url' in s ? ` ${String(s.url)}` : '');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -89,6 +93,26 @@ describe('NotificationBloc', () => {
       'NotificationSuccessState https://www.kestrova.test/cold',
       'NotificationSuccessState https://www.kestrova.test/local',
     ]);
+  });
+
+  it("keeps a cold start's address for the first listener when it came before anyone listened", async () => {
+    const { platform, deps } = await setUp();
+    const early = new NotificationBloc(deps);
+    platform.push.initialNotification = { data: { url: 'https://www.kestrova.test/cold' } };
+    early.initNotificatonHandlers();
+    await settle();
+    const first: string[] = [];
+    const second: string[] = [];
+    early.listen((s) => first.push(describeState(s)));
+    early.listen((s) => second.push(describeState(s)));
+    await settle();
+    expect(first).toEqual(['NotificationSuccessState https://www.kestrova.test/cold']);
+    expect(second).toEqual([]);
+    // Once heard, it is not heard again.
+    const later: string[] = [];
+    early.listen((s) => later.push(describeState(s)));
+    await settle();
+    expect(later).toEqual([]);
   });
 
   it('opens the address through the go-to address and a new home route; a bad address is reported', async () => {

@@ -43,6 +43,8 @@ type StateListener = (state: NotificationState) => void;
 export class NotificationBloc {
   state: NotificationState = new NotificationInitialState();
   private readonly listeners = new Set<StateListener>();
+  // A cold start's notification can be handled before the home screen listens; it waits for it.
+  private unheard: NotificationSuccessState | null = null;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: NotificationBlocDeps) {}
@@ -80,6 +82,14 @@ export class NotificationBloc {
   /** Subscribes to state changes. */
   listen(listener: StateListener): () => void {
     this.listeners.add(listener);
+    const unheard = this.unheard;
+    if (unheard) {
+      this.unheard = null;
+      // After the subscriber's own set-up, in turn with the events.
+      this.queue = this.queue.then(() => {
+        if (this.listeners.has(listener)) this.deliver(listener, unheard);
+      });
+    }
     return () => this.listeners.delete(listener);
   }
 
@@ -101,13 +111,16 @@ export class NotificationBloc {
 
   private emit(state: NotificationState): void {
     this.state = state;
+    if (state instanceof NotificationSuccessState && this.listeners.size === 0) this.unheard = state;
+    for (const l of [...this.listeners]) this.deliver(l, state);
+  }
+
+  private deliver(listener: StateListener, state: NotificationState): void {
     // A listener that throws keeps neither the other listeners nor the later events from their states.
-    for (const l of [...this.listeners]) {
-      try {
-        l(state);
-      } catch (error) {
-        void reportFailure(this.deps.crashReporter, error, { method: 'notificationEvent' });
-      }
+    try {
+      listener(state);
+    } catch (error) {
+      void reportFailure(this.deps.crashReporter, error, { method: 'notificationEvent' });
     }
   }
 
