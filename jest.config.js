@@ -9,6 +9,9 @@ const nodeTests = [
 ];
 
 module.exports = {
+  // Whole-app tests talk to the simulator over loopback and one waits out a real poll interval;
+  // 5 s is too tight for them on a busy machine.
+  testTimeout: 20_000,
   reporters: ['default', '<rootDir>/test/support/summary_reporter.js'],
   projects: [
     {
@@ -19,9 +22,6 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/test/app/**/*.test.ts?(x)',
       ],
-      // Whole-app tests talk to the simulator over loopback and one waits out a real poll interval;
-      // 5 s is too tight for them on a busy machine.
-      testTimeout: 20_000,
       setupFiles: ['<rootDir>/test/setup_app.ts'],
       moduleNameMapper: { '^react-native-pager-view$': '<rootDir>/test/mocks/react-native-pager-view.tsx' },
       transformIgnorePatterns: [

@@ -3,17 +3,15 @@ import { startSimulator } from './server';
 import { settingsFromEnv } from './settings';
 
 async function run(): Promise<void> {
-  const settings = settingsFromEnv(process.env);
-  const simulator = await startSimulator(settings);
-  console.log(`Kestrova platform simulator on ${simulator.origin}`);
-  console.log(`  site: ${simulator.origin}/  (also /es, /de, /it)`);
-  console.log(`  outbox: ${simulator.origin}/__outbox   control: ${simulator.origin}/__control/log`);
+  // Handlers first: tsx relays a signal to this process only once it has seen a handler here, and
+  // a signal that came during start-up would otherwise end the command with 130.
+  let simulator: Awaited<ReturnType<typeof startSimulator>> | undefined;
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping`);
-    simulator.close().then(
+    (simulator ? simulator.close() : Promise.resolve()).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
@@ -23,6 +21,13 @@ async function run(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+
+  const settings = settingsFromEnv(process.env);
+  simulator = await startSimulator(settings);
+  if (stopping) return void simulator.close().then(() => process.exit(0));
+  console.log(`Kestrova platform simulator on ${simulator.origin}`);
+  console.log(`  site: ${simulator.origin}/  (also /es, /de, /it)`);
+  console.log(`  outbox: ${simulator.origin}/__outbox   control: ${simulator.origin}/__control/log`);
 }
 
 run().catch((error: unknown) => {
