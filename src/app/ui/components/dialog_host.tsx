@@ -23,6 +23,8 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
             navigationBarTranslucent
             onRequestClose={close}
             testID="dialog-window"
+            // The window is the dialog a screen reader announces; its title names it.
+            aria-label={dialog.title}
           >
             <DialogView dialog={dialog} close={close} />
           </Modal>
