@@ -30,7 +30,6 @@ afterEach(async () => {
  * another rule, or on a screen now clean of these, fails the test.
  */
 const stillOpen: Record<string, string> = {
-  'image-alt': 'the artwork (expo-image) carries no alternative text, not even an empty one',
   'color-contrast': 'white on the accent colour #FF5A5F and the light grey texts are below 4.5:1',
   'aria-allowed-attr': "the dialog's and the modal's ARIA attributes from React Native for Web",
   'autocomplete-valid': "the password field's autofill hint is not a browser autocomplete token",

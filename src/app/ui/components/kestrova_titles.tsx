@@ -12,6 +12,7 @@ export function KestrovaLogoTitle({ color }: { color: string }) {
   return (
     <View style={styles.row} testID="kestrova-logo-title">
       <Image
+        accessibilityLabel=""
         source={logo}
         style={styles.logo}
         tintColor={color}

@@ -47,6 +47,7 @@ export function ResetPasswordEmailSentPage() {
         style={[styles.body, { paddingHorizontal: SizeConfig.defaultDevicePadding }]}
       >
         <Image
+          accessibilityLabel=""
           source={picture}
           contentFit="contain"
           style={styles.picture}

@@ -23,7 +23,13 @@ export const Body = observer(function Body({ loginService }: { loginService: Log
   const showSkip = loginService.getSkipOnboarding();
   return (
     <View style={styles.screen}>
-      <Image testID="intro-photo" source={photo} contentFit="fill" style={StyleSheet.absoluteFill} />
+      <Image
+        testID="intro-photo"
+        accessibilityLabel=""
+        source={photo}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+      />
       <SafeAreaView
         testID="intro-content"
         style={[styles.content, { paddingHorizontal: SizeConfig.defaultDevicePadding }]}

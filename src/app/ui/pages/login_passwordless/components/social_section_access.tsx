@@ -11,7 +11,8 @@ const icons = {
 };
 
 export function SocialIcon({ name }: { name: keyof typeof icons }) {
-  return <Image source={icons[name]} contentFit="contain" style={styles.icon} />;
+  // Decorative: the button's label names it.
+  return <Image accessibilityLabel="" source={icons[name]} contentFit="contain" style={styles.icon} />;
 }
 
 /** The other accounts one can sign in with: Google only, and room for one more. */

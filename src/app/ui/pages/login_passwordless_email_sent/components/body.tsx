@@ -20,7 +20,13 @@ export function Body({ email, openMail }: { email: string; openMail: () => void 
         edges={['left', 'right', 'bottom']}
         style={[styles.body, { paddingHorizontal: SizeConfig.defaultDevicePadding }]}
       >
-        <Image testID="email-sent-picture" source={picture} contentFit="contain" style={styles.picture} />
+        <Image
+          testID="email-sent-picture"
+          accessibilityLabel=""
+          source={picture}
+          contentFit="contain"
+          style={styles.picture}
+        />
         <View>
           <Text accessibilityRole="header" style={styles.title}>
             {s.sentEmailWelcomeTile}

@@ -63,12 +63,14 @@ export function SplashContent({ slide, title, text }: { slide: Slide; title: str
     <View testID={`slide-${slide}`}>
       <View testID={`slide-${slide}-image-block`} style={{ height: geometry.imageBlockHeight }}>
         <Image
+          accessibilityLabel=""
           testID={`slide-${slide}-photo`}
           source={decoded ?? photos[slide]}
           contentFit="fill"
           style={[styles.photo, { height: geometry.photoHeight }]}
         />
         <Image
+          accessibilityLabel=""
           testID={`slide-${slide}-icon`}
           source={icons[slide]}
           contentFit="contain"
