@@ -3,46 +3,17 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScanOptions, ScannerPort } from '../types';
-
-interface PendingScan {
-  options: ScanOptions;
-  resolve(text: string): void;
-}
+import { ScanQueue, type PendingScan } from './scan_queue';
 
 /**
  * The QR scanner: `scan` queues a request, and `Host` (rendered by the root above every screen)
  * shows the camera for the first one in the queue. QR codes only, and only the first code read.
  */
-export class NativeScanner implements ScannerPort {
-  private queue: PendingScan[] = [];
-  private readonly listeners = new Set<() => void>();
-
+export class NativeScanner extends ScanQueue implements ScannerPort {
   async scan(options: ScanOptions): Promise<string> {
     const { granted } = await Camera.requestCameraPermissionsAsync();
     if (!granted) return '';
-    return new Promise((resolve) => {
-      this.queue = [...this.queue, { options, resolve }];
-      this.emit();
-    });
-  }
-
-  /** Ends the shown scan with `text` ("" for a cancel); later reads of the same scan are dropped. */
-  finish(scan: PendingScan, text: string): void {
-    if (this.queue[0] !== scan) return;
-    this.queue = this.queue.slice(1);
-    scan.resolve(text);
-    this.emit();
-  }
-
-  current = (): PendingScan | undefined => this.queue[0];
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    return this.enqueue(options);
   }
 
   readonly Host = hostOf(this);

@@ -2,11 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScanOptions, ScannerPort } from '../types';
-
-interface PendingScan {
-  options: ScanOptions;
-  resolve(text: string): void;
-}
+import { ScanQueue, type PendingScan } from './scan_queue';
 
 interface DetectedCode {
   rawValue: string;
@@ -20,33 +16,9 @@ type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetec
  * The QR scanner in a browser: the camera where the browser has one and reads QR codes
  * (BarcodeDetector), and always a field for the code's text, which is what a desktop has.
  */
-export class WebScanner implements ScannerPort {
-  private queue: PendingScan[] = [];
-  private readonly listeners = new Set<() => void>();
-
+export class WebScanner extends ScanQueue implements ScannerPort {
   scan(options: ScanOptions): Promise<string> {
-    return new Promise((resolve) => {
-      this.queue = [...this.queue, { options, resolve }];
-      this.emit();
-    });
-  }
-
-  finish(scan: PendingScan, text: string): void {
-    if (this.queue[0] !== scan) return;
-    this.queue = this.queue.slice(1);
-    scan.resolve(text);
-    this.emit();
-  }
-
-  current = (): PendingScan | undefined => this.queue[0];
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    return this.enqueue(options);
   }
 
   readonly Host = hostOf(this);
