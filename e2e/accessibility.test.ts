@@ -2,28 +2,14 @@
 // The site's page inside the web view is the platform's, not the app's, and is left out.
 import { readFileSync } from 'node:fs';
 
-import { openPreview, startPreview, type Preview, type Session } from './support/preview';
+import { previewSuite } from './support/preview';
 import { screens } from './support/screens';
 
 jest.setTimeout(60_000);
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-let preview: Preview;
-let session: Session | null = null;
-
-beforeAll(async () => {
-  preview = await startPreview();
-}, 300_000);
-afterAll(async () => {
-  await preview?.browser.close();
-  await preview?.sim.close();
-});
-beforeEach(() => preview.sim.state.reset());
-afterEach(async () => {
-  await session?.context.close();
-  session = null;
-});
+const suite = previewSuite();
 
 /**
  * Findings in the shared screens that are still open, each with where it comes from. A finding of
@@ -44,8 +30,8 @@ interface Finding {
 }
 
 test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
-  screen.before?.(preview);
-  session = await openPreview(preview);
+  screen.before?.(suite.preview);
+  const session = await suite.open();
   await screen.reach(session);
   const frame = session.page.frame({ url: /\/__app\/phone/ });
   if (!frame) throw new Error('no phone frame');

@@ -1,33 +1,12 @@
 // The app in the browser preview as a new user meets it, in real Chromium against the simulator.
-import {
-  header,
-  openPreview,
-  signInByAppLink,
-  startPreview,
-  type Preview,
-  type Session,
-} from './support/preview';
+import { previewSuite, header, signInByAppLink } from './support/preview';
 
 jest.setTimeout(60_000);
 
-let preview: Preview;
-let session: Session | null = null;
-
-beforeAll(async () => {
-  preview = await startPreview();
-}, 300_000);
-afterAll(async () => {
-  await preview?.browser.close();
-  await preview?.sim.close();
-});
-beforeEach(() => preview.sim.state.reset());
-afterEach(async () => {
-  await session?.context.close();
-  session = null;
-});
+const suite = previewSuite();
 
 test('first use: intro, slides, a sign-in link by mail, opened from the outbox, then the site with the device identity', async () => {
-  session = await openPreview(preview);
+  const session = await suite.open();
   const { page, phone, web } = session;
   await phone.getByTestId('intro-headline').waitFor();
   expect(await phone.getByTestId('intro-headline').innerText()).toMatch(/free\s+tours/i);
@@ -52,16 +31,16 @@ test('first use: intro, slides, a sign-in link by mail, opened from the outbox, 
   // The link-sent screen's next check (every 3 s) finds the device token: the site opens.
   await web.locator('#title').waitFor({ timeout: 15_000 });
   expect(await web.locator('#user').innerText()).toContain('newcomer@example.com');
-  const [issued] = (await (await fetch(`${preview.sim.origin}/__control/device_tokens`)).json()) as {
+  const [issued] = (await (await fetch(`${suite.preview.sim.origin}/__control/device_tokens`)).json()) as {
     token: string;
   }[];
   // Every web view's load of it (the home screen below and the one on top) carries the identity.
-  const loads = preview.sim
+  const loads = suite.preview.sim
     .requests('page')
-    .filter((r) => new URL(r.target, preview.sim.origin).pathname === '/');
+    .filter((r) => new URL(r.target, suite.preview.sim.origin).pathname === '/');
   expect(loads.length).toBeGreaterThan(0);
   for (const load of loads) {
-    const query = new URL(load.target, preview.sim.origin).searchParams;
+    const query = new URL(load.target, suite.preview.sim.origin).searchParams;
     expect([...query.keys()]).toEqual(['auth', 'device_id', 'locale']);
     expect(query.get('auth')).toBe(issued.token);
     expect(query.get('device_id')).toMatch(/^[0-9a-f]{16}$/);
@@ -69,22 +48,22 @@ test('first use: intro, slides, a sign-in link by mail, opened from the outbox, 
     expect(header(load, 'X_KS_DEVICE_ID')).toBe(query.get('device_id'));
     expect(header(load, 'X_KS_FIREBASE_TOKEN')).toMatch(/^preview-/);
   }
-  const kinds = preview.sim.requests().map((r) => r.kind);
+  const kinds = suite.preview.sim.requests().map((r) => r.kind);
   expect(kinds.slice(0, 2)).toEqual(['checkLatestVersion', 'startLoginPasswordlessProcess']);
   expect(kinds).toContain('checkLogintoken');
   expect(session.errors).toEqual([]);
 });
 
 test('an app link with a one-time sign-in opens the web view on its page with the device identity', async () => {
-  session = await openPreview(preview);
+  const session = await suite.open();
   await signInByAppLink(session, '/tours/7');
   await session.web.getByRole('heading', { name: 'Tour 7' }).waitFor();
-  const [autologin] = preview.sim.requests('autologinProcess');
+  const [autologin] = suite.preview.sim.requests('autologinProcess');
   expect(autologin).toBeDefined();
-  const loads = preview.sim.requests('page').filter((r) => r.target.startsWith('/tours/7'));
+  const loads = suite.preview.sim.requests('page').filter((r) => r.target.startsWith('/tours/7'));
   expect(loads.length).toBeGreaterThan(0);
   const load = loads[loads.length - 1];
-  const query = new URL(load.target, preview.sim.origin).searchParams;
+  const query = new URL(load.target, suite.preview.sim.origin).searchParams;
   expect(query.get('device_id')).toMatch(/^[0-9a-f]{16}$/);
   expect(query.get('auth')).toBeTruthy();
   expect(header(load, 'X_KS_DEVICE_ID')).toBe(query.get('device_id'));

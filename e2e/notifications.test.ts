@@ -1,25 +1,14 @@
 // Push notifications and app links as the panel delivers them: in the foreground, tapped from
 // the background, and waiting for a cold start.
-import { openPreview, signInByAppLink, startPreview, type Preview, type Session } from './support/preview';
+import { previewSuite, signInByAppLink, type Session } from './support/preview';
 
 jest.setTimeout(60_000);
 
-let preview: Preview;
+const suite = previewSuite();
 let session: Session;
 
-beforeAll(async () => {
-  preview = await startPreview();
-}, 300_000);
-afterAll(async () => {
-  await preview?.browser.close();
-  await preview?.sim.close();
-});
 beforeEach(async () => {
-  preview.sim.state.reset();
-  session = await openPreview(preview);
-});
-afterEach(async () => {
-  await session.context.close();
+  session = await suite.open();
 });
 
 async function pushTo(
@@ -37,8 +26,10 @@ test('a message in the foreground shows a notification; its tap opens the page i
   await tap.waitFor();
   await tap.click();
   await session.web.locator('#tour').filter({ hasText: 'Tour 11' }).waitFor();
-  const load = preview.sim.requests('page').find((r) => r.target.startsWith('/tours/11'));
-  expect(new URL(load!.target, preview.sim.origin).searchParams.get('device_id')).toMatch(/^[0-9a-f]{16}$/);
+  const load = suite.preview.sim.requests('page').find((r) => r.target.startsWith('/tours/11'));
+  expect(new URL(load!.target, suite.preview.sim.origin).searchParams.get('device_id')).toMatch(
+    /^[0-9a-f]{16}$/,
+  );
 });
 
 test('a notification tapped while the app was in the background opens its page', async () => {
@@ -57,7 +48,7 @@ test('a cold start from an app link with a one-time sign-in ends signed in on it
   );
   await page.getByRole('button', { name: 'Cold start with it' }).nth(1).click();
   await web.locator('#tour').filter({ hasText: 'Tour 14' }).waitFor();
-  expect(preview.sim.requests('autologinProcess')).toHaveLength(1);
+  expect(suite.preview.sim.requests('autologinProcess')).toHaveLength(1);
 });
 
 test('a cold start from a notification opens its page once the app is up', async () => {

@@ -1,23 +1,9 @@
 // The other ways in and out: password, reset, Google, and the update dialogs at start.
-import { deviceLog, header, openPreview, startPreview, type Preview, type Session } from './support/preview';
+import { previewSuite, deviceLog, header, type Session } from './support/preview';
 
 jest.setTimeout(60_000);
 
-let preview: Preview;
-let session: Session | null = null;
-
-beforeAll(async () => {
-  preview = await startPreview();
-}, 300_000);
-afterAll(async () => {
-  await preview?.browser.close();
-  await preview?.sim.close();
-});
-beforeEach(() => preview.sim.state.reset());
-afterEach(async () => {
-  await session?.context.close();
-  session = null;
-});
+const suite = previewSuite();
 
 /** From the intro screen to the sign-in link screen. */
 async function toSignInScreen(s: Session) {
@@ -27,7 +13,7 @@ async function toSignInScreen(s: Session) {
 }
 
 test('password sign-in with a seeded account opens the site signed in', async () => {
-  session = await openPreview(preview);
+  const session = await suite.open();
   const { phone, web } = session;
   await toSignInScreen(session);
   await phone.getByTestId('access-with-password').click();
@@ -35,14 +21,14 @@ test('password sign-in with a seeded account opens the site signed in', async ()
   await phone.getByTestId('login_password').fill('walk-the-old-town');
   await phone.getByTestId('login-submit').click();
   await web.locator('#user').filter({ hasText: 'walker@example.com' }).waitFor();
-  const [login] = preview.sim.requests('startLoginProcess');
+  const [login] = suite.preview.sim.requests('startLoginProcess');
   expect(login.status).toBe(302);
   expect(header(login, 'X_KS_DEVICE_ID')).toBeUndefined();
   expect(JSON.parse(login.body).user_login.email).toBe('walker@example.com');
 });
 
 test('a wrong password shows the error dialog and stays on the screen', async () => {
-  session = await openPreview(preview);
+  const session = await suite.open();
   const { phone } = session;
   await toSignInScreen(session);
   await phone.getByTestId('access-with-password').click();
@@ -56,7 +42,7 @@ test('a wrong password shows the error dialog and stays on the screen', async ()
 });
 
 test('password reset: the mail reaches the outbox and the screen confirms the address', async () => {
-  session = await openPreview(preview);
+  const session = await suite.open();
   const { page, phone } = session;
   await toSignInScreen(session);
   await phone.getByTestId('access-with-password').click();
@@ -68,7 +54,7 @@ test('password reset: the mail reaches the outbox and the screen confirms the ad
     .filter({ hasText: 'guide@example.com' })
     .waitFor();
   await page.getByRole('link', { name: 'open the reset link' }).waitFor();
-  expect(preview.sim.state.outbox.map((m) => [m.to, m.kind])).toEqual([
+  expect(suite.preview.sim.state.outbox.map((m) => [m.to, m.kind])).toEqual([
     ['guide@example.com', 'resetPassword'],
   ]);
 });
@@ -77,35 +63,35 @@ test.each([
   ['google.walker@example.com', 'google.walker@example.com'],
   ['cancel the picker', null],
 ])('Google sign-in with the panel choosing "%s"', async (choice, signedIn) => {
-  session = await openPreview(preview);
+  const session = await suite.open();
   const { page, phone, web } = session;
   await page.getByLabel('Google account to choose').selectOption({ label: choice });
   await toSignInScreen(session);
   await phone.getByTestId('access-with-google').click();
   if (signedIn) {
     await web.locator('#user').filter({ hasText: signedIn }).waitFor();
-    expect(preview.sim.requests('signInWithGoogle')).toHaveLength(1);
+    expect(suite.preview.sim.requests('signInWithGoogle')).toHaveLength(1);
   } else {
     await page.locator('#log').filter({ hasText: 'Google account picker: cancelled' }).waitFor();
-    expect(preview.sim.requests('signInWithGoogle')).toHaveLength(0);
+    expect(suite.preview.sim.requests('signInWithGoogle')).toHaveLength(0);
     await phone.getByTestId('access-with-google').waitFor();
   }
   expect(await deviceLog(session)).toContain('Google account picker');
 });
 
 test('a newer version offers the update with "later"; a required one offers only the update', async () => {
-  preview.sim.state.versions = { current: '9.0.0', required: '1.0.0' };
-  session = await openPreview(preview);
+  suite.preview.sim.state.versions = { current: '9.0.0', required: '1.0.0' };
+  const session = await suite.open();
   const { phone } = session;
   await phone.getByTestId('update-later').waitFor();
   await phone.getByTestId('update-later').click();
   await phone.getByTestId('intro-continue').waitFor();
   await session.context.close();
 
-  preview.sim.state.versions = { current: '9.0.0', required: '9.0.0' };
-  session = await openPreview(preview);
-  await session.phone.getByTestId('update-now').waitFor();
-  expect(await session.phone.getByTestId('update-later').count()).toBe(0);
-  await session.phone.getByTestId('update-now').click();
-  await session.page.locator('#log').filter({ hasText: 'store listing' }).waitFor();
+  suite.preview.sim.state.versions = { current: '9.0.0', required: '9.0.0' };
+  const second = await suite.open();
+  await second.phone.getByTestId('update-now').waitFor();
+  expect(await second.phone.getByTestId('update-later').count()).toBe(0);
+  await second.phone.getByTestId('update-now').click();
+  await second.page.locator('#log').filter({ hasText: 'store listing' }).waitFor();
 });

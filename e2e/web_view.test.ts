@@ -1,46 +1,33 @@
 // The site in the preview's web view: the navigation policy, the page bridge, log-out, in real
 // Chromium against the simulator's pages.
 import {
+  previewSuite,
   deviceLog,
   header,
-  openPreview,
   signInByAppLink,
-  startPreview,
-  type Preview,
   type Session,
   untilContains,
 } from './support/preview';
 
 jest.setTimeout(60_000);
 
-let preview: Preview;
+const suite = previewSuite();
 let session: Session;
 
-beforeAll(async () => {
-  preview = await startPreview();
-}, 300_000);
-afterAll(async () => {
-  await preview?.browser.close();
-  await preview?.sim.close();
-});
 beforeEach(async () => {
-  preview.sim.state.reset();
-  session = await openPreview(preview);
-});
-afterEach(async () => {
-  await session.context.close();
+  session = await suite.open();
 });
 
 test('a clicked platform link is loaded again with the device headers; tel: and other apps are only logged', async () => {
   await signInByAppLink(session, '/links');
   const { web } = session;
-  preview.sim.clearLog();
+  suite.preview.sim.clearLog();
   await web.locator('#tel').click();
   await web.locator('#app-scheme').click();
   await web.locator('#platform-tour').click();
   await web.locator('#tour').filter({ hasText: 'Tour 42' }).waitFor();
 
-  const loads = preview.sim.requests('page').filter((r) => r.target === '/tours/42?page=2');
+  const loads = suite.preview.sim.requests('page').filter((r) => r.target === '/tours/42?page=2');
   expect(loads).toHaveLength(1);
   expect(header(loads[0], 'X_KS_DEVICE_ID')).toMatch(/^[0-9a-f]{16}$/);
   expect(header(loads[0], 'X_KS_FIREBASE_TOKEN')).toMatch(/^preview-/);
@@ -56,7 +43,7 @@ test('a form POST goes ahead as the page sent it, and its answer is kept', async
   await session.web.locator('#post-submit').click();
   await session.web.locator('#method').filter({ hasText: 'POST' }).waitFor();
   expect(await session.web.locator('#body').innerText()).toBe('field=value');
-  const [post] = preview.sim.requests('page').filter((r) => r.method === 'POST');
+  const [post] = suite.preview.sim.requests('page').filter((r) => r.method === 'POST');
   expect(post.target).toBe('/echo');
 });
 
@@ -88,6 +75,6 @@ test("the site's log-out ends the session: back to the intro screen, the backend
   await signInByAppLink(session, '/');
   await session.web.locator('#logout').click();
   await session.phone.getByTestId('intro-continue').waitFor();
-  expect(preview.sim.requests('fullLogout')).toHaveLength(1);
+  expect(suite.preview.sim.requests('fullLogout')).toHaveLength(1);
   expect(await session.page.evaluate(() => localStorage.getItem('kestrova.secure.deviceToken'))).toBeNull();
 });

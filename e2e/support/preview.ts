@@ -59,6 +59,36 @@ export async function openPreview(preview: Preview, options: { locale?: string }
   };
 }
 
+/**
+ * One preview for a test file: started before its tests and stopped after them; the simulator's
+ * state is reset before each test, and the sessions a test opened are closed after it.
+ */
+export function previewSuite() {
+  let preview: Preview | undefined;
+  const opened: Session[] = [];
+  beforeAll(async () => {
+    preview = await startPreview();
+  }, 300_000);
+  afterAll(async () => {
+    await preview?.browser.close();
+    await preview?.sim.close();
+  });
+  beforeEach(() => preview!.sim.state.reset());
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((s) => s.context.close()));
+  });
+  return {
+    get preview(): Preview {
+      return preview!;
+    },
+    async open(options?: { locale?: string }): Promise<Session> {
+      const session = await openPreview(preview!, options);
+      opened.push(session);
+      return session;
+    },
+  };
+}
+
 /** Header lookup without regard to case, as the simulator logged it. */
 export function header(request: { headers: [string, string][] }, name: string): string | undefined {
   return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
