@@ -18,7 +18,15 @@ import { join, relative } from 'node:path';
 import { originMarker, type AppBuild } from './server';
 
 export const projectRoot = join(__dirname, '..');
-const sources = ['src', 'index.ts', 'app.config.ts', 'assets', 'babel.config.js', 'package-lock.json'];
+const sources = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'assets',
+  'babel.config.js',
+  'package-lock.json',
+  'patches',
+];
 
 /** Exports the web build into `outDir`; rejects with the exporter's output when it fails. */
 export function exportWeb(

@@ -16,6 +16,7 @@ import {
   outlineInputBorder,
   type OutlineBorder,
 } from './constants';
+import { fontWeightOf } from './font_weight';
 
 /** Font files for expo-font's `useFonts` / `loadAsync`, keyed by the family names used in styles. */
 export const appFonts = {
@@ -31,8 +32,8 @@ export const fontFamilies = {
 } as const;
 
 /** The text style that selects "Nunito" at `weight`. */
-export function nunito(weight: 'regular' | 'bold' = 'regular'): Pick<TextStyle, 'fontFamily'> {
-  return { fontFamily: fontFamilies[weight] };
+export function nunito(weight: 'regular' | 'bold' = 'regular'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: fontFamilies[weight], ...fontWeightOf(weight) };
 }
 
 export interface InputDecorationTheme {

@@ -76,7 +76,13 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScann
   }, []);
 
   return (
-    <Modal visible transparent={false} animationType="slide" onRequestClose={() => finish('')}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="slide"
+      onRequestClose={() => finish('')}
+      aria-label="QR code scanner"
+    >
       <View style={styles.screen} testID="qr-scanner">
         {camera !== 'none' && (
           <video

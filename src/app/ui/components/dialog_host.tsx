@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogService, OpenDialog } from '../../dialogs';
+import { kLinkColor } from '../../styles/constants';
 
 /**
  * Renders the global dialog stack above every screen. Each dialog is a window of its own, so the
@@ -37,14 +38,21 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
 function DialogView({ dialog, close }: { dialog: OpenDialog; close: () => void }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="dialog">
+      {/* A tap outside is for the eye; a screen reader closes the dialog by back or its buttons. */}
       <Pressable
         testID="dialog-barrier"
+        accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dialog.barrierDismissible ? close : undefined}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.card} accessibilityRole="alert">
-          <Text style={[styles.title, dialog.titleBold && styles.bold]} testID="dialog-title">
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, dialog.titleBold && styles.bold]}
+            testID="dialog-title"
+          >
             {dialog.title}
           </Text>
           <Text style={styles.content} testID="dialog-content">
@@ -85,5 +93,6 @@ const styles = StyleSheet.create({
   content: { fontSize: 16, color: '#757575' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
-  actionLabel: { fontSize: 14, fontWeight: '700', color: '#FF5A5F' },
+  // The colour of tappable text: the accent is too light for 14-pixel labels on white.
+  actionLabel: { fontSize: 14, fontWeight: '700', color: kLinkColor },
 });

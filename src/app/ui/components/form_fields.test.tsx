@@ -182,8 +182,9 @@ describe('the sign-in fields on a screen (German)', () => {
       importantForAutofill: 'yes',
       autoFocus: true,
     });
+    // The browser's token; React Native's TextInput turns it into Android's "password" hint.
     expect(password.props).toMatchObject({
-      autoComplete: 'password',
+      autoComplete: 'current-password',
       importantForAutofill: 'yes',
       secureTextEntry: true,
     });

@@ -25,7 +25,8 @@ export function PasswordFormField({ tag, onSaved }: PasswordFormFieldProps) {
       onSaved={onSaved}
       input={{
         secureTextEntry: true,
-        autoComplete: 'password',
+        // The browser's token; React Native gives Android its "password" autofill hint for it.
+        autoComplete: 'current-password',
         textContentType: 'password',
         autoCapitalize: 'none',
         autoCorrect: false,

@@ -35,6 +35,7 @@ export const Body = observer(function Body({ controller }: { controller: SplashC
       <SlidePager
         testID="splash-pager"
         style={{ height: pagerHeight }}
+        label={[s.splash1Title, s.splash2Title, s.splash3Title][controller.currentPage]}
         onPageSelected={(page) => controller.setCurrentPage(page)}
       >
         <View key="1" collapsable={false}>

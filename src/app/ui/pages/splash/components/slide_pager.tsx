@@ -6,6 +6,11 @@ export interface SlidePagerProps {
   style: StyleProp<ViewStyle>;
   testID?: string;
   onPageSelected: (page: number) => void;
+  /**
+   * The name of the slides as a region a browser's keyboard can scroll. Unused on Android, where
+   * a screen reader reads each slide and pages by its scroll actions.
+   */
+  label?: string;
   children: ReactNode;
 }
 

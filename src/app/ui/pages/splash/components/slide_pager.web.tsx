@@ -10,7 +10,7 @@ import {
 import type { SlidePagerProps } from './slide_pager';
 
 // The native pager has no browser implementation; the preview pages a snapping scroll view.
-export function SlidePager({ style, testID, onPageSelected, children }: SlidePagerProps) {
+export function SlidePager({ style, testID, onPageSelected, label, children }: SlidePagerProps) {
   const [width, setWidth] = useState(0);
   const page = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -27,7 +27,12 @@ export function SlidePager({ style, testID, onPageSelected, children }: SlidePag
       style={style}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
+      {/* A tab stop: a browser's arrow keys then page it as a swipe does. */}
       <ScrollView
+        testID={testID && `${testID}-scroll`}
+        focusable
+        role="region"
+        aria-label={label}
         horizontal
         pagingEnabled
         bounces={false}
