@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { kBackgroundColor, kBlack } from '../../styles/constants';
+import { controlLabels } from './control_labels';
 
 export interface AppBarProps {
   /** "back": the back arrow; "close": an outlined cross. Either closes the screen. */
@@ -15,7 +17,12 @@ export interface AppBarProps {
 }
 
 /** The flat white bar of the sign-in screens, with its one leading button. */
-export function AppBar({ leading, onPress, testID, accessibilityLabel }: AppBarProps) {
+export const AppBar = observer(function AppBar({
+  leading,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: AppBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const press = onPress ?? (() => navigation.canGoBack() && navigation.goBack());
@@ -24,7 +31,7 @@ export function AppBar({ leading, onPress, testID, accessibilityLabel }: AppBarP
       <Pressable
         testID={testID ?? `app-bar-${leading}`}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? (leading === 'back' ? 'Back' : 'Close')}
+        accessibilityLabel={accessibilityLabel ?? controlLabels()[leading]}
         hitSlop={8}
         onPress={press}
         style={styles.button}
@@ -33,7 +40,7 @@ export function AppBar({ leading, onPress, testID, accessibilityLabel }: AppBarP
       </Pressable>
     </View>
   );
-}
+});
 
 function BackArrow() {
   return (

@@ -189,7 +189,7 @@ describe('the sign-in fields on a screen (German)', () => {
       secureTextEntry: true,
     });
     expect(password.props.autoFocus).toBe(false);
-    expect(screen.getByText('Passwort')).toBeTruthy();
+    expect(screen.getByLabelText('Passwort')).toBe(password);
   });
 
   it('registers one message holder per tag, resettable from outside, and removes it with the field', async () => {

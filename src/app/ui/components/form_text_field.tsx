@@ -85,7 +85,9 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
       <View testID={`${tag}-box`} style={[styles.box, border, { backgroundColor: decoration.fillColor }]}>
         <View style={styles.icon}>{icon}</View>
         <View style={styles.content}>
+          {/* The field itself carries the label for a screen reader; this is its picture. */}
           <Text
+            aria-hidden
             style={[decoration.labelStyle, floating ? styles.labelFloating : styles.labelResting]}
             numberOfLines={1}
           >
@@ -108,11 +110,14 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
           />
         </View>
       </View>
-      {controller.errorText !== '' ? (
-        <Text testID={`${tag}-error`} style={styles.message}>
-          {controller.errorText}
-        </Text>
-      ) : null}
+      {/* Always there, so that a screen reader announces a message as it appears. */}
+      <View accessibilityLiveRegion="polite" testID={`${tag}-message-line`}>
+        {controller.errorText !== '' ? (
+          <Text testID={`${tag}-error`} style={styles.message}>
+            {controller.errorText}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 });

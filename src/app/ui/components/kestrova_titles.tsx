@@ -25,7 +25,11 @@ export function KestrovaLogoTitle({ color }: { color: string }) {
 }
 
 export function WelcomeTitle() {
-  return <Text style={styles.welcome}>{S.current.worldLargestCommunity}</Text>;
+  return (
+    <Text accessibilityRole="header" style={styles.welcome}>
+      {S.current.worldLargestCommunity}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -33,7 +33,6 @@ describe('the magic-link screen', () => {
     await openSignInLink();
     for (const text of [
       "The world's largest free walking tour community",
-      'Enter your email address',
       'You will receive a link in your email that will allow you to log in without a password.',
       'Continue',
       'or',
@@ -41,6 +40,8 @@ describe('the magic-link screen', () => {
       'Continue with Google',
     ])
       expect(screen.getByText(text)).toBeTruthy();
+    // The label is the field's own: drawn over it, and read out with it.
+    expect(screen.getByLabelText('Enter your email address')).toBe(field());
     expect(screen.getByTestId('privacy-policy-link')).toBeTruthy();
     expect(submit()).toBeEnabled();
   });

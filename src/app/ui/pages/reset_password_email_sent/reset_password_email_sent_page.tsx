@@ -54,7 +54,9 @@ export function ResetPasswordEmailSentPage() {
           accessibilityIgnoresInvertColors
         />
         <View>
-          <Text style={styles.title}>{s.sentEmailWelcomeTile}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            {s.sentEmailWelcomeTile}
+          </Text>
           <Text style={styles.paragraph} testID="reset-password-email-sent-text">
             {s.resetPasswordEmailSentDesc0}
             <Text

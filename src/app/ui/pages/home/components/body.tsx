@@ -37,7 +37,7 @@ export const Body = observer(function Body({ loginService }: { loginService: Log
         <View style={styles.logoBlock}>
           <KestrovaLogoTitle color={kWhite} />
         </View>
-        <Text testID="intro-headline" style={styles.headline}>
+        <Text testID="intro-headline" accessibilityRole="header" style={styles.headline}>
           {s.homeTitle0}
           <Text style={styles.bold}>{s.homeTitle1}</Text>
           {s.homeTitle2}

@@ -23,7 +23,9 @@ export function Body({ controller }: { controller: LoginController }) {
       >
         <View testID="login-header">
           <KestrovaLogoTitle color={kAccentColor} />
-          <Text style={styles.title}>{s.userPasswordTitle}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            {s.userPasswordTitle}
+          </Text>
         </View>
         <View style={styles.form}>
           <Form formKey={controller.formKey}>

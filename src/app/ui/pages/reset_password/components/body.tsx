@@ -20,7 +20,9 @@ export function Body({ controller }: { controller: ResetPasswordController }) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: SizeConfig.defaultDevicePadding }}
       >
-        <Text style={styles.title}>{s.forgotPasswordQuestion}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {s.forgotPasswordQuestion}
+        </Text>
         <Text style={styles.desc}>{s.forgotPasswordDesc}</Text>
         <View style={styles.form}>
           <Form formKey={formKey}>

@@ -78,7 +78,9 @@ export function SplashContent({ slide, title, text }: { slide: Slide; title: str
         />
       </View>
       <View style={[styles.textBlock, { paddingHorizontal: SizeConfig.defaultDevicePadding }]}>
-        <Text style={styles.title}>{title}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
         {text}
       </View>
     </View>
