@@ -4,6 +4,13 @@ import type { NavigationDecision, WebRequest } from '../../platform/web_view/typ
 export interface Navigation {
   request: WebRequest;
   url: string;
+  /**
+   * True once a main-frame navigation asked about after this one has gone ahead: loading this
+   * one now would replace the newer page (two quick taps, a slow first decision).
+   */
+  superseded(): boolean;
+  /** This navigation now loads: older ones still being decided are superseded. */
+  goesAhead(): void;
 }
 
 /** What a rule's handler ends in: a decision, or `next` to hand the navigation on. */
@@ -32,24 +39,43 @@ export interface NavigationPolicyHost {
 export const logOutEndings = ['/logout', '/login/expired'];
 
 export class NavigationRouter {
+  /** Main-frame navigations asked about, in order, and the newest of them that went ahead. */
+  private asked = 0;
+  private ahead = 0;
+
   constructor(readonly rules: readonly NavigationRule[]) {}
 
   /**
    * Rejects for a navigation without an address: it cannot be decided. `settle` hears the
    * decision as soon as it is known, which for a log-out or an outside address is before its work.
+   * A navigation that a newer one overtook while it was decided is cancelled instead of allowed.
    */
   async decide(
     request: WebRequest,
     settle?: (decision: NavigationDecision) => void,
   ): Promise<NavigationDecision> {
     if (request.url === null || request.url === '') throw new Error('Navigation without an address');
-    const navigation: Navigation = { request, url: request.url };
+    const turn = request.isMainFrame ? ++this.asked : 0;
+    const navigation: Navigation = {
+      request,
+      url: request.url,
+      superseded: () => turn !== 0 && turn < this.ahead,
+      goesAhead: () => {
+        if (turn > this.ahead) this.ahead = turn;
+      },
+    };
+    let decision: NavigationDecision = 'allow';
     for (const rule of this.rules) {
       if (!(await rule.matches(navigation))) continue;
       if (rule.settles) settle?.(rule.settles);
       const outcome = await rule.handle(navigation);
-      if (outcome !== 'next') return outcome;
+      if (outcome === 'next') continue;
+      decision = outcome;
+      break;
     }
+    if (decision !== 'allow') return decision;
+    if (navigation.superseded()) return 'cancel';
+    navigation.goesAhead();
     return 'allow';
   }
 }
@@ -102,8 +128,11 @@ export function navigationRules(host: NavigationPolicyHost): NavigationRule[] {
     {
       name: 'platformLoadCarriesDeviceHeaders',
       matches: ({ request }) => host.addHeaders(request),
-      handle: async ({ request }) => {
-        host.reloadWithDeviceHeaders(request);
+      handle: async (navigation) => {
+        if (!navigation.superseded()) {
+          navigation.goesAhead();
+          host.reloadWithDeviceHeaders(navigation.request);
+        }
         return 'cancel';
       },
     },

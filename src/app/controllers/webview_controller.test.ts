@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n';
 import { MemoryPlatform } from '../../platform/memory';
-import type { HandlerCall, WebRequest } from '../../platform/web_view/types';
+import { NavigationGate, type GatePort } from '../../platform/web_view/navigation_gate.native';
+import type { HandlerCall, NavigationDecision, WebRequest } from '../../platform/web_view/types';
 import type { ApiResponse, DeviceIdentity, PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import { DeviceHelper } from '../helpers/device_helper';
@@ -296,6 +297,85 @@ describe('navigation decision', () => {
     await expect(
       controller.handleNavigation({ url: null, method: 'GET', headers: null, isMainFrame: true }),
     ).rejects.toThrow();
+  });
+});
+
+describe('navigations decided at the same time', () => {
+  /** The first navigation waits for a slow tracking answer (a native call on a device). */
+  async function withSlowFirstDecision() {
+    const set = await setUp({ deviceToken: 't' });
+    let release!: () => void;
+    let parked!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    /** Resolves once the first decision waits for its answer. */
+    const waiting = new Promise<void>((resolve) => (parked = resolve));
+    const answer = set.platform.permissions.trackingStatus.bind(set.platform.permissions);
+    let calls = 0;
+    set.platform.permissions.trackingStatus = async () => {
+      if (calls++ === 0) {
+        parked();
+        await held;
+      }
+      return answer();
+    };
+    return { ...set, release, waiting };
+  }
+
+  const subFrame = (url: string): WebRequest => ({ ...get(url), isMainFrame: false });
+
+  it.each<[string, string, WebRequest, NavigationDecision, string[]]>([
+    [
+      'an app link no app answers',
+      'kestrova-unknown-app://open',
+      get(`${root}/es/tours/42`),
+      'cancel',
+      [`${root}/es/tours/42`],
+    ],
+    ['a platform link', `${root}/es/a`, get(`${root}/es/b`), 'cancel', [`${root}/es/b`]],
+    [
+      'another site, overtaken by one allowed',
+      'https://other.example/',
+      get('https://other.example/b'),
+      'cancel',
+      [],
+    ],
+    // Newer navigations that load nothing in the main frame leave the first one its turn.
+    [
+      'another site, a telephone link after it',
+      'https://other.example/',
+      get('tel:+34911234567'),
+      'allow',
+      [],
+    ],
+    ['another site, a sub-frame after it', 'https://other.example/', subFrame(`${root}/es/map`), 'allow', []],
+  ])('%s, decided after a newer navigation', async (_name, firstUrl, second, expected, loads) => {
+    const { controller, platform, release, waiting } = await withSlowFirstDecision();
+    platform.launcher.openable.add('tel:');
+    const first = controller.handleNavigation(get(firstUrl));
+    await waiting;
+    await controller.handleNavigation(second);
+    release();
+    expect(await first).toBe(expected);
+    expect(platform.webView.loads.map((l) => l.url)).toEqual(loads);
+  });
+
+  it("on Android, an expired wait's late answer loads nothing over the newer page", async () => {
+    const { controller, platform, release, waiting } = await withSlowFirstDecision();
+    const loadedAnew: string[] = [];
+    const gate = new NavigationGate(null);
+    const port: GatePort = {
+      decide: (request, settle) => controller.handleNavigation(request, settle),
+      loadAnew: (url) => loadedAnew.push(url),
+    };
+    const first = gate.offer({ url: 'https://other.example/', lockIdentifier: 1 }, port);
+    await waiting;
+    gate.offer({ url: 'https://other.example/', lockIdentifier: 1, lockExpired: true }, port);
+    const second = gate.offer({ url: `${root}/es/tours/42`, lockIdentifier: 2 }, port);
+    expect(await second).toBe(false);
+    release();
+    expect(await first).toBe(false);
+    expect(loadedAnew).toEqual([]);
+    expect(platform.webView.loads.map((l) => l.url)).toEqual([`${root}/es/tours/42`]);
   });
 });
 

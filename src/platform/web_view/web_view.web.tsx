@@ -36,6 +36,14 @@ function withoutHash(url: string): string {
   }
 }
 
+/**
+ * Only these load inside a frame. Chromium hands any other scheme to the system's handler, and
+ * on Linux its prompt for that then swallows the tab's pointer input (taps after it are lost).
+ */
+function frameCanLoad(url: string): boolean {
+  return /^(https?|about|data|blob):/i.test(url);
+}
+
 // Several web views can be mounted at once (a screen below another); each takes its own frame.
 const frameAttachers = new Set<(w: FrameWindow) => void>();
 if (typeof window !== 'undefined') {
@@ -97,6 +105,8 @@ export function BrowserWebView(props: WebViewProps) {
   const handlers = useRef(new Map<string, (call: HandlerCall) => unknown>());
   const state = useRef({
     expected: null as { url: string; method: 'GET' | 'POST' } | null,
+    /** Counts the adapter's loads: one whose headers are still being handed over yields to a newer one. */
+    loads: 0,
     lastUrl: props.initialRequest.url,
     attached: new WeakSet<Window>(),
     mounted: true,
@@ -114,8 +124,14 @@ export function BrowserWebView(props: WebViewProps) {
     };
 
     const load = async (url: string, headers: Record<string, string>) => {
+      if (!frameCanLoad(url)) {
+        // A device's web view shows its error page here; the preview keeps the page.
+        console.warn(`[web view] cannot load ${url} in the frame: no app takes it`);
+        return;
+      }
+      const turn = ++state.current.loads;
       await announceHeaders(url, headers);
-      if (!state.current.mounted || !frame.current) return;
+      if (turn !== state.current.loads || !state.current.mounted || !frame.current) return;
       state.current.expected = { url: withoutHash(url), method: 'GET' };
       state.current.lastUrl = url;
       frame.current.src = url;
@@ -144,6 +160,7 @@ export function BrowserWebView(props: WebViewProps) {
         form.appendChild(input);
       });
       doc.body.appendChild(form);
+      ++state.current.loads;
       state.current.expected = { url: withoutHash(url), method: 'POST' };
       state.current.lastUrl = url;
       form.submit();
