@@ -14,14 +14,19 @@ export interface Preview {
   url: string;
 }
 
-export async function startPreview(): Promise<Preview> {
+export interface PreviewOptions {
+  /** More Chromium switches, e.g. a fake camera. */
+  chromiumArgs?: readonly string[];
+}
+
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const dir = await cachedWebBuild();
   const sim = await startTestSimulator({
     mounts: [previewMount(fixedBuild(dir))],
     // The app's own version: no update dialog unless a test asks for one.
     versions: { current: '1.0.0', required: '1.0.0' },
   });
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.chromiumArgs);
   return { sim, browser, url: `${sim.origin}/__app/` };
 }
 
@@ -63,11 +68,11 @@ export async function openPreview(preview: Preview, options: { locale?: string }
  * One preview for a test file: started before its tests and stopped after them; the simulator's
  * state is reset before each test, and the sessions a test opened are closed after it.
  */
-export function previewSuite() {
+export function previewSuite(options: PreviewOptions = {}) {
   let preview: Preview | undefined;
   const opened: Session[] = [];
   beforeAll(async () => {
-    preview = await startPreview();
+    preview = await startPreview(options);
   }, 300_000);
   afterAll(async () => {
     await preview?.browser.close();

@@ -29,9 +29,25 @@ export const chromiumArgs = [
 ];
 
 /**
- * Launches Chromium. Playwright's `launch` gives every browser a fresh temporary user-data
+ * Launches Chromium (with `extraArgs` after the common ones). Playwright's `launch` gives every browser a fresh temporary user-data
  * directory of its own and removes it on close; each test then takes a fresh context in it.
  */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs, ...extraArgs],
+  });
+}
+
+/**
+ * A camera that shows `videoFile` (.y4m or .mjpeg, played in a loop) and is granted without a
+ * prompt: for the browser's QR scanner.
+ */
+export function fakeCameraArgs(videoFile: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+  ];
 }

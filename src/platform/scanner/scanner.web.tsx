@@ -10,11 +10,48 @@ interface DetectedCode {
 interface BarcodeDetectorLike {
   detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
 }
-type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetectorLike;
+interface BarcodeDetectorClass {
+  new (options: { formats: string[] }): BarcodeDetectorLike;
+  getSupportedFormats?(): Promise<string[]>;
+}
+
+/** Reads the QR code in the video's current picture; null where there is none. */
+type FrameReader = (video: HTMLVideoElement) => Promise<string | null>;
+
+// Decoding time grows with the pixels; a code that fills a fair part of the picture reads at this size.
+const readingSize = 640;
+const readEveryMs = 200;
+
+/** The browser's own QR reader where it has one, else a decoder of ours on the video's pictures. */
+export async function frameReader(): Promise<FrameReader> {
+  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  const formats: string[] = (await Detector?.getSupportedFormats?.().catch(() => [])) ?? [];
+  if (Detector && formats.includes('qr_code')) {
+    const detector = new Detector({ formats: ['qr_code'] });
+    return async (video) => (await detector.detect(video))[0]?.rawValue ?? null;
+  }
+  // Chromium on Linux has no BarcodeDetector. The decoder is loaded when a scan starts, not with the app.
+  const { default: jsQR } = await import('jsqr');
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas to read the camera pictures');
+  return async (video) => {
+    const { videoWidth, videoHeight } = video;
+    if (videoWidth === 0 || videoHeight === 0) return null;
+    const scale = Math.min(1, readingSize / Math.max(videoWidth, videoHeight));
+    canvas.width = Math.round(videoWidth * scale);
+    canvas.height = Math.round(videoHeight * scale);
+    context.drawImage(video, 0, 0, canvas.width, canvas.height);
+    const picture = context.getImageData(0, 0, canvas.width, canvas.height);
+    return (
+      jsQR(picture.data, picture.width, picture.height, { inversionAttempts: 'attemptBoth' })?.data ?? null
+    );
+  };
+}
 
 /**
- * The QR scanner in a browser: the camera where the browser has one and reads QR codes
- * (BarcodeDetector), and always a field for the code's text, which is what a desktop has.
+ * The QR scanner in a browser: the camera where the browser has one and lets the app use it,
+ * and always a field for the code's text, which is what a desktop without a camera has.
  */
 export class WebScanner extends ScanQueue implements ScannerPort {
   scan(options: ScanOptions): Promise<string> {
@@ -45,30 +82,38 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScann
 
   useEffect(() => {
     let stream: MediaStream | null = null;
-    let timer: ReturnType<typeof setInterval> | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     let stopped = false;
-    const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
     (async () => {
-      if (!Detector || !navigator.mediaDevices?.getUserMedia) return setCamera('none');
+      if (!navigator.mediaDevices?.getUserMedia) return setCamera('none');
+      const read = await frameReader();
       stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
-      if (stopped || !video.current) return;
+      // Closed while the camera was starting: the clean-up has run already.
+      if (stopped || !video.current) {
+        stream.getTracks().forEach((t) => t.stop());
+        return;
+      }
       video.current.srcObject = stream;
       await video.current.play();
+      if (stopped) return;
       setCamera('on');
-      const detector = new Detector({ formats: ['qr_code'] });
-      timer = setInterval(() => {
-        if (!video.current) return;
-        detector.detect(video.current).then(
-          (codes) => {
-            if (codes[0]) finish(codes[0].rawValue);
-          },
-          () => {},
-        );
-      }, 250);
-    })().catch(() => setCamera('none'));
+      // One read at a time: the next picture is taken once the last one has been read.
+      const readNext = () => {
+        timer = setTimeout(async () => {
+          if (stopped || !video.current) return;
+          const text = await read(video.current).catch(() => null);
+          // A code without text is read as none; "" would end the scan as a cancel.
+          if (text) finish(text);
+          else if (!stopped) readNext();
+        }, readEveryMs);
+      };
+      readNext();
+    })().catch(() => {
+      if (!stopped) setCamera('none');
+    });
     return () => {
       stopped = true;
-      if (timer) clearInterval(timer);
+      if (timer) clearTimeout(timer);
       stream?.getTracks().forEach((t) => t.stop());
     };
     // Runs once for the scan shown; `finish` guards itself.
@@ -98,7 +143,7 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScann
         </View>
         <View style={styles.typed}>
           <Text style={styles.hint}>
-            {camera === 'none' ? 'No camera that reads QR codes here: type the code.' : 'Or type the code:'}
+            {camera === 'none' ? 'No camera here: type the code.' : 'Or type the code:'}
           </Text>
           <TextInput
             testID="qr-typed-code"
@@ -136,7 +181,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   frame: { width: 240, height: 240, borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.8)' },
   line: { height: 2, width: '100%', marginTop: 119 },
-  typed: { position: 'absolute', top: 32, left: 24, right: 24, gap: 8 },
+  // Its own dark ground: the camera's picture behind it may be as light as the text.
+  typed: {
+    position: 'absolute',
+    top: 32,
+    left: 24,
+    right: 24,
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
   hint: { color: 'white', fontSize: 14 },
   input: { backgroundColor: 'white', borderRadius: 6, paddingHorizontal: 10, height: 40, fontSize: 16 },
   button: {
