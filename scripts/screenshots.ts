@@ -1,76 +1,133 @@
 // `npm run screenshots`: every screen and dialog of the app in the preview's phone frame, in
-// English and German, into docs/screenshots/<language>/<screen>.png (and the tablet's intro).
-import { mkdirSync } from 'node:fs';
+// English and German, into docs/screenshots/<language>/<screen>.png, a few on the tablet too
+// (tablet-<screen>.png), and the README's table of them. `npm run screenshots -- de` makes one
+// language only.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { openPreview, startPreview, type Session } from '../e2e/support/preview';
-import { screens } from '../e2e/support/screens';
+import { format } from 'prettier';
+import UPNG from 'upng-js';
+
+import { openPreview, startPreview, type Preview, type Session } from '../e2e/support/preview';
+import { screens, type Screen } from '../e2e/support/screens';
 import { launchChromium } from '../test/support/chromium';
 
-const out = join(__dirname, '..', 'docs', 'screenshots');
+const root = join(__dirname, '..');
+const out = join(root, 'docs', 'screenshots');
+const languages = [
+  ['en', 'en-US'],
+  ['de', 'de-DE'],
+] as const;
+/** The tablet's layout differs in its margins: one photograph screen, one form, one dialog. */
+const onTablet = ['intro', 'sign-in-link', 'update-available-dialog'];
 
-// The phone's pictures and fonts loaded (a string: the page has none of this script's helpers).
-const settled = `Promise.all([document.fonts.ready, ...[...document.images].map((img) =>
-  img.complete ? null : new Promise((resolve) => { img.onload = img.onerror = resolve; }))])`;
+// The app's fonts and pictures loaded (a string: the page has none of this script's helpers).
+const loaded = `Promise.race([
+  new Promise((resolve) => setTimeout(resolve, 5000)),
+  Promise.all([document.fonts.ready, ...Array.from(document.images, (img) =>
+    img.complete ? null : new Promise((resolve) => { img.onload = img.onerror = resolve; }))]),
+])`;
 
-async function settle(session: Session): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    try {
-      await session.page.frame({ url: /\/__app\/phone/ })?.evaluate(settled);
-      break;
-    } catch {
-      // The frame was replaced meanwhile (a screen that restarts it): wait for the new one.
-      await session.page.waitForTimeout(500);
-    }
+/** The frame's picture once two in a row are the same (an animation, a scroll or a load ended). */
+async function settledPicture(session: Session): Promise<Buffer> {
+  await session.page.frame({ url: /\/__app\/phone/ })?.evaluate(loaded);
+  const phone = session.page.locator('#phone');
+  let last = await phone.screenshot({ animations: 'allow' });
+  for (let i = 0; i < 30; i++) {
+    await session.page.waitForTimeout(250);
+    const next = await phone.screenshot({ animations: 'allow' });
+    if (next.equals(last)) return next;
+    last = next;
   }
-  await session.page.waitForTimeout(400);
+  throw new Error('the screen did not come to rest');
+}
+
+async function shoot(preview: Preview, screen: Screen, locale: string, tablet: boolean): Promise<Buffer> {
+  preview.sim.state.reset();
+  screen.before?.(preview);
+  const session = await openPreview(preview, { locale });
+  try {
+    if (tablet) {
+      await session.page.setViewportSize({ width: 1400, height: 1400 });
+      await session.page.getByRole('button', { name: 'Tablet 800 × 1280' }).click();
+      // The app measures its screen once at start: started again at the tablet's size.
+      await session.page.reload();
+    }
+    await screen.reach(session);
+    return await settledPicture(session);
+  } finally {
+    await session.context.close().catch(() => undefined);
+  }
+}
+
+/** 256 colours: a third of Chromium's size, and the photographs still look like themselves. */
+function smaller(png: Buffer): Buffer {
+  const image = UPNG.decode(new Uint8Array(png).buffer);
+  return Buffer.from(UPNG.encode(UPNG.toRGBA8(image), image.width, image.height, 256));
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no picture after ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+const shots = [
+  ...screens.map((screen) => ({ file: screen.name, screen, tablet: false })),
+  ...screens
+    .filter((s) => onTablet.includes(s.name))
+    .map((screen) => ({ file: `tablet-${screen.name}`, screen, tablet: true })),
+];
+
+/** The README's table between its two markers, one row a picture, English beside German. */
+async function writeReadmeTable(): Promise<void> {
+  const path = join(root, 'README.md');
+  const readme = readFileSync(path, 'utf8');
+  const [begin, end] = ['<!-- screenshots -->', '<!-- /screenshots -->'];
+  const from = readme.indexOf(begin);
+  const to = readme.indexOf(end);
+  if (from < 0 || to < from) throw new Error(`README.md has no "${begin}" … "${end}" section`);
+  const cell = (file: string, language: string, tablet: boolean) =>
+    `<img src="docs/screenshots/${language}/${file}.png" width="${tablet ? 240 : 180}" alt="${file} (${language})">`;
+  const rows = shots.map(
+    ({ file, tablet }) => `| ${file} | ${cell(file, 'en', tablet)} | ${cell(file, 'de', tablet)} |`,
+  );
+  const table = ['| screen | English | German |', '| --- | --- | --- |', ...rows].join('\n');
+  const next = `${readme.slice(0, from + begin.length)}\n\n${table}\n\n${readme.slice(to)}`;
+  writeFileSync(path, await format(next, { filepath: path }));
 }
 
 async function run(): Promise<void> {
+  const only = process.argv[2];
   const preview = await startPreview();
   try {
-    for (const [language, locale] of [
-      ['en', 'en-US'],
-      ['de', 'de-DE'],
-    ] as const) {
-      // `npm run screenshots -- de` makes one language only.
-      if (process.argv[2] && process.argv[2] !== language) continue;
-      mkdirSync(join(out, language), { recursive: true });
-      for (const screen of screens) {
-        // One more try for a screen whose run was cut short (a slow start on a busy machine).
+    for (const [language, locale] of languages) {
+      if (only && only !== language) continue;
+      const dir = join(out, language);
+      // Pictures of screens that are gone go too.
+      rmSync(dir, { recursive: true, force: true });
+      mkdirSync(dir, { recursive: true });
+      for (const { file, screen, tablet } of shots) {
+        // Two more tries for a run cut short (a slow start or a lost Chromium on a busy machine).
         for (let attempt = 1; ; attempt++) {
-          preview.sim.state.reset();
-          screen.before?.(preview);
-          const session = await openPreview(preview, { locale });
           try {
-            await screen.reach(session);
-            await settle(session);
-            await session.page
-              .locator('#phone')
-              .screenshot({ path: join(out, language, `${screen.name}.png`) });
-            console.log(`${language}/${screen.name}.png`);
+            const picture = await withTimeout(shoot(preview, screen, locale, tablet), 120_000);
+            writeFileSync(join(dir, `${file}.png`), smaller(picture));
+            console.log(`${language}/${file}.png`);
             break;
           } catch (error) {
             if (attempt >= 3) throw error;
-            // Chromium can go away under a loaded machine; the next try gets a new one.
             await preview.browser.close().catch(() => undefined);
             preview.browser = await launchChromium();
-            console.log(`${language}/${screen.name}: again (${String(error).split('\n')[0]})`);
-          } finally {
-            await session.context.close().catch(() => undefined);
+            console.log(`${language}/${file}: again (${String(error).split('\n')[0]})`);
           }
         }
       }
-      preview.sim.state.reset();
-      const tablet = await openPreview(preview, { locale });
-      await tablet.page.setViewportSize({ width: 1400, height: 1400 });
-      await tablet.page.getByRole('button', { name: 'Tablet 800 × 1280' }).click();
-      await tablet.phone.getByTestId('intro-continue').waitFor();
-      await settle(tablet);
-      await tablet.page.locator('#phone').screenshot({ path: join(out, language, 'tablet-intro.png') });
-      console.log(`${language}/tablet-intro.png`);
-      await tablet.context.close();
+      console.log(`${readdirSync(dir).length} pictures in ${dir}`);
     }
+    await writeReadmeTable();
   } finally {
     await preview.browser.close();
     await preview.sim.close();

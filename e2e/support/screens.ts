@@ -15,6 +15,25 @@ async function toSlides(s: Session) {
   await s.phone.getByTestId('splash-start').waitFor();
 }
 
+/** Pages the slides on by a horizontal wheel over them, as a trackpad swipe does. */
+async function toSlide(s: Session, index: number) {
+  await toSlides(s);
+  const pager = s.phone.getByTestId('splash-pager');
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('no slides');
+  await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < index; i++) await s.page.mouse.wheel(box.width, 0);
+  // Done when the scroller has come to rest on that page.
+  const scroller = pager.locator('> div').first();
+  const position = () => scroller.evaluate((el) => [el.scrollLeft, el.clientWidth]);
+  for (let last = -1, end = Date.now() + 10_000; Date.now() < end; await s.page.waitForTimeout(100)) {
+    const [x, width] = await position();
+    if (x === last && Math.abs(x - index * width) < 1) return;
+    last = x;
+  }
+  throw new Error(`the slides did not come to rest on slide ${index + 1}`);
+}
+
 async function toSignIn(s: Session) {
   await toSlides(s);
   await s.phone.getByTestId('splash-start').click();
@@ -45,6 +64,8 @@ const dialog = (s: Session) => s.phone.getByTestId('dialog-title').waitFor();
 export const screens: Screen[] = [
   { name: 'intro', reach: (s) => s.phone.getByTestId('intro-continue').waitFor() },
   { name: 'slides', reach: toSlides },
+  { name: 'slides-2', reach: (s) => toSlide(s, 1) },
+  { name: 'slides-3', reach: (s) => toSlide(s, 2) },
   { name: 'sign-in-link', reach: toSignIn },
   {
     name: 'sign-in-link-invalid-address',
@@ -53,6 +74,27 @@ export const screens: Screen[] = [
       await s.phone.getByTestId('login_passwordless_email').fill('not an address');
       await s.phone.getByTestId('login-passwordless-submit').click();
       await s.phone.getByTestId('login_passwordless_email-error').waitFor();
+    },
+  },
+  {
+    name: 'connection-error-dialog',
+    before: (p) => p.sim.state.force('startLoginPasswordlessProcess', { status: 500 }),
+    reach: async (s) => {
+      await toSignIn(s);
+      await s.phone.getByTestId('login_passwordless_email').fill('newcomer@example.com');
+      await s.phone.getByTestId('login-passwordless-submit').click();
+      await dialog(s);
+    },
+  },
+  {
+    name: 'google-error-dialog',
+    reach: async (s) => {
+      await s.page
+        .getByLabel('Google account to choose')
+        .selectOption({ label: 'an account without ID token' });
+      await toSignIn(s);
+      await s.phone.getByTestId('access-with-google').click();
+      await dialog(s);
     },
   },
   { name: 'link-sent', reach: toLinkSent },
