@@ -24,7 +24,7 @@ async function toSlide(s: Session, index: number) {
   await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < index; i++) await s.page.mouse.wheel(box.width, 0);
   // Done when the scroller has come to rest on that page.
-  const scroller = pager.locator('> div').first();
+  const scroller = pager.locator('> *').first();
   const position = () => scroller.evaluate((el) => [el.scrollLeft, el.clientWidth]);
   for (let last = -1, end = Date.now() + 10_000; Date.now() < end; await s.page.waitForTimeout(100)) {
     const [x, width] = await position();
