@@ -38,6 +38,19 @@ test('a clicked platform link is loaded again with the device headers; tel: and 
   expect(session.errors).toEqual([]);
 });
 
+test('a link no app answers leaves the page as it was, still taking taps', async () => {
+  await signInByAppLink(session, '/links');
+  const { web } = session;
+  await web.locator('#app-scheme').click();
+  // Chromium's prompt for a scheme it would hand to the system came up within this and then took
+  // every later tap; the frame must never be sent there.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(await web.locator('#title').innerText()).toBe('Links');
+  await web.locator('#platform-tour').click();
+  await web.locator('#tour').filter({ hasText: 'Tour 42' }).waitFor({ timeout: 10_000 });
+  expect(session.errors).toEqual([]);
+});
+
 test('a form POST goes ahead as the page sent it, and its answer is kept', async () => {
   await signInByAppLink(session, '/links');
   await session.web.locator('#post-submit').click();
