@@ -1,5 +1,8 @@
 // The check-in page's QR scan through the browser's camera (Chromium's fake camera films a QR code)
 // and the location permission flow of the page bridge, in real Chromium against the simulator.
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
 import { fakeCameraArgs } from '../test/support/chromium';
 import { qrCodeVideoFile } from './support/fake_camera';
 import { deviceLog, previewSuite, signInByAppLink, untilContains } from './support/preview';
@@ -9,6 +12,7 @@ jest.setTimeout(60_000);
 // Two seconds of a blank wall, then the code for a second, over and over.
 const camera = qrCodeVideoFile('https://www.example.com/checkins%2F271%2Fedit');
 const suite = previewSuite({ chromiumArgs: fakeCameraArgs(camera) });
+afterAll(() => rmSync(dirname(camera), { recursive: true, force: true }));
 
 test('the camera reads the QR code and the page checks in with its number', async () => {
   const session = await suite.open();
