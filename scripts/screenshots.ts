@@ -2,7 +2,7 @@
 // English and German, into docs/screenshots/<language>/<screen>.png, a few on the tablet too
 // (tablet-<screen>.png), and the README's table of them. `npm run screenshots -- de` makes one
 // language only.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { format } from 'prettier';
@@ -29,9 +29,13 @@ const loaded = `Promise.race([
 ])`;
 
 /** The frame's picture once two in a row are the same (an animation, a scroll or a load ended). */
-async function settledPicture(session: Session): Promise<Buffer> {
+async function settledPicture(session: Session, moving = false): Promise<Buffer> {
   await session.page.frame({ url: /\/__app\/phone/ })?.evaluate(loaded);
   const phone = session.page.locator('#phone');
+  if (moving) {
+    await session.page.waitForTimeout(500);
+    return phone.screenshot({ animations: 'allow' });
+  }
   let last = await phone.screenshot({ animations: 'allow' });
   for (let i = 0; i < 30; i++) {
     await session.page.waitForTimeout(250);
@@ -54,7 +58,7 @@ async function shoot(preview: Preview, screen: Screen, locale: string, tablet: b
       await session.page.reload();
     }
     await screen.reach(session);
-    return await settledPicture(session);
+    return await settledPicture(session, screen.moving);
   } finally {
     await session.context.close().catch(() => undefined);
   }
@@ -64,6 +68,33 @@ async function shoot(preview: Preview, screen: Screen, locale: string, tablet: b
 function smaller(png: Buffer): Buffer {
   const image = UPNG.decode(new Uint8Array(png).buffer);
   return Buffer.from(UPNG.encode(UPNG.toRGBA8(image), image.width, image.height, 256));
+}
+
+function pixels(png: Uint8Array): { width: number; height: number; rgba: Uint8Array } {
+  const image = UPNG.decode(new Uint8Array(png).buffer);
+  return { width: image.width, height: image.height, rgba: new Uint8Array(UPNG.toRGBA8(image)[0]!) };
+}
+
+/**
+ * Writes the picture unless the one there looks the same (a few dozen pixels apart: the colour
+ * reduction varies a little from run to run), so that a run leaves unchanged screens' files alone.
+ */
+function writePicture(path: string, png: Buffer): void {
+  if (existsSync(path)) {
+    const [a, b] = [pixels(readFileSync(path)), pixels(png)];
+    if (a.width === b.width && a.height === b.height) {
+      let differing = 0;
+      for (let i = 0; i < a.rgba.length; i += 4) {
+        const d =
+          Math.abs(a.rgba[i]! - b.rgba[i]!) +
+          Math.abs(a.rgba[i + 1]! - b.rgba[i + 1]!) +
+          Math.abs(a.rgba[i + 2]! - b.rgba[i + 2]!);
+        if (d > 48) differing++;
+      }
+      if (differing <= Math.max(40, (a.width * a.height) / 10_000)) return;
+    }
+  }
+  writeFileSync(path, png);
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -106,15 +137,13 @@ async function run(): Promise<void> {
     for (const [language, locale] of languages) {
       if (only && only !== language) continue;
       const dir = join(out, language);
-      // Pictures of screens that are gone go too.
-      rmSync(dir, { recursive: true, force: true });
       mkdirSync(dir, { recursive: true });
       for (const { file, screen, tablet } of shots) {
         // Two more tries for a run cut short (a slow start or a lost Chromium on a busy machine).
         for (let attempt = 1; ; attempt++) {
           try {
             const picture = await withTimeout(shoot(preview, screen, locale, tablet), 120_000);
-            writeFileSync(join(dir, `${file}.png`), smaller(picture));
+            writePicture(join(dir, `${file}.png`), smaller(picture));
             console.log(`${language}/${file}.png`);
             break;
           } catch (error) {
@@ -125,7 +154,10 @@ async function run(): Promise<void> {
           }
         }
       }
-      console.log(`${readdirSync(dir).length} pictures in ${dir}`);
+      // Pictures of screens that are gone go too.
+      const made = new Set(shots.map((s) => `${s.file}.png`));
+      for (const name of readdirSync(dir)) if (!made.has(name)) rmSync(join(dir, name));
+      console.log(`${made.size} pictures in ${dir}`);
     }
     await writeReadmeTable();
   } finally {

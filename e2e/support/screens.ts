@@ -1,5 +1,6 @@
 // Every screen and dialog of the app, each with the way a user reaches it in the preview: shared
 // by the accessibility test and the screenshots.
+import { defaultAccounts } from '../../simulator/settings';
 import type { Preview, Session } from './preview';
 import { signInByAppLink } from './preview';
 
@@ -8,6 +9,8 @@ export interface Screen {
   /** Set-up before the app starts (the backend's answers). */
   before?(preview: Preview): void;
   reach(session: Session): Promise<void>;
+  /** The screen never comes to rest (a spinner). */
+  moving?: boolean;
 }
 
 async function toSlides(s: Session) {
@@ -53,6 +56,13 @@ async function toPassword(s: Session) {
   await s.phone.getByTestId('login-submit').waitFor();
 }
 
+async function signInWithPassword(s: Session, password: string) {
+  await toPassword(s);
+  await s.phone.getByTestId('login_email').fill('walker@example.com');
+  await s.phone.getByTestId('login_password').fill(password);
+  await s.phone.getByTestId('login-submit').click();
+}
+
 async function toReset(s: Session) {
   await toPassword(s);
   await s.phone.getByTestId('login-forgot-password').click();
@@ -63,6 +73,15 @@ const dialog = (s: Session) => s.phone.getByTestId('dialog-title').waitFor();
 
 export const screens: Screen[] = [
   { name: 'intro', reach: (s) => s.phone.getByTestId('intro-continue').waitFor() },
+  {
+    // Once the slides have been seen, the app opened again.
+    name: 'intro-skip',
+    reach: async (s) => {
+      await toSignIn(s);
+      await s.page.reload();
+      await s.phone.getByTestId('intro-skip').waitFor();
+    },
+  },
   { name: 'slides', reach: toSlides },
   { name: 'slides-2', reach: (s) => toSlide(s, 1) },
   { name: 'slides-3', reach: (s) => toSlide(s, 2) },
@@ -111,10 +130,16 @@ export const screens: Screen[] = [
   {
     name: 'password-error-dialog',
     reach: async (s) => {
-      await toPassword(s);
-      await s.phone.getByTestId('login_email').fill('walker@example.com');
-      await s.phone.getByTestId('login_password').fill('not-the-password');
-      await s.phone.getByTestId('login-submit').click();
+      await signInWithPassword(s, 'not-the-password');
+      await dialog(s);
+    },
+  },
+  {
+    // A backend that refuses by a valid status without a device token.
+    name: 'invalid-credentials-dialog',
+    before: (p) => p.sim.state.force('startLoginProcess', { status: 200 }),
+    reach: async (s) => {
+      await signInWithPassword(s, 'not-the-password');
       await dialog(s);
     },
   },
@@ -144,6 +169,16 @@ export const screens: Screen[] = [
       await signInByAppLink(s, '/');
       await s.page.waitForTimeout(300);
     },
+  },
+  {
+    // The site's page is slow to come.
+    name: 'web-view-loading',
+    before: (p) => p.sim.state.force('page', { delayMs: 6000 }),
+    reach: async (s) => {
+      await signInWithPassword(s, defaultAccounts['walker@example.com']!);
+      await s.phone.getByTestId('webview-loading').waitFor();
+    },
+    moving: true,
   },
   {
     name: 'qr-scanner',
