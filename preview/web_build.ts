@@ -11,6 +11,7 @@ import {
   rmSync,
   statSync,
   watch,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -50,6 +51,71 @@ export function exportWeb(
   });
 }
 
+/**
+ * The app's web-only bundler settings: exports are plain properties instead of live-binding
+ * getters (about a tenth less code to parse and run at start). The device's bundles keep theirs.
+ */
+const appWebEnv = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
+
+/** The entry script is served in this many parts: the browser compiles them side by side. */
+const entryParts = 6;
+
+/**
+ * Cuts the export's entry script into `parts` scripts of about the same size, in order and
+ * between module definitions, each loaded by its own deferred script tag. Deferred scripts run
+ * in document order, so the code runs exactly as before; what changes is that the browser
+ * parses the parts in parallel, where one 900 KB script is parsed on one thread. Returns false
+ * (and leaves the export as it is) for an entry script of a shape it does not know.
+ */
+export function splitEntryScript(dir: string, parts = entryParts): boolean {
+  const htmlPath = join(dir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const tag = /<script src="([^"]*\/)(index-[0-9a-f]+)\.js" defer><\/script>/.exec(html);
+  if (!tag) return false;
+  const [, prefix, name] = tag;
+  const scriptDir = join(dir, '_expo', 'static', 'js', 'web');
+  const path = join(scriptDir, `${name}.js`);
+  const lines = readFileSync(path, 'utf8').split('\n');
+  const first = lines.findIndex((line) => line.startsWith('__d('));
+  const last = lines.findLastIndex((line) => line.startsWith('__d('));
+  if (first < 0) return false;
+  const head = lines.slice(0, first);
+  const tail = lines.slice(last + 1);
+  // Each module definition with the lines that follow it (a licence comment inside it).
+  const modules: string[][] = [];
+  for (const line of lines.slice(first, last + 1)) {
+    if (line.startsWith('__d(')) modules.push([line]);
+    else modules[modules.length - 1].push(line);
+  }
+  // The runtime and polyfills before, the entry's start after: anything else is unknown.
+  if (![...head, ...tail].every((line) => !line.includes('__d('))) return false;
+  if (!tail.some((line) => line.startsWith('__r('))) return false;
+  const sizes = modules.map((m) => m.reduce((n, line) => n + line.length + 1, 0));
+  const total = sizes.reduce((a, b) => a + b, 0);
+  const chunks: string[][] = Array.from({ length: parts }, () => []);
+  let done = 0;
+  modules.forEach((m, i) => {
+    chunks[Math.min(parts - 1, Math.floor((done * parts) / total))].push(...m);
+    done += sizes[i];
+  });
+  const files = chunks.map((chunk, k) => {
+    const file = `${name}-${k + 1}.js`;
+    const body = [...(k === 0 ? head : []), ...chunk, ...(k === parts - 1 ? tail : [])];
+    writeFileSync(join(scriptDir, file), body.join('\n'));
+    return file;
+  });
+  rmSync(path);
+  const tags = files.map((file) => `<script src="${prefix}${file}" defer></script>`).join('');
+  writeFileSync(htmlPath, html.replace(tag[0], tags));
+  return true;
+}
+
+/** Exports the app's web build into `outDir`, with the web-only settings and script parts. */
+export async function exportApp(outDir: string): Promise<void> {
+  await exportWeb(outDir, { ...process.env, ...appWebEnv });
+  splitEntryScript(outDir);
+}
+
 function filesOf(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
@@ -58,9 +124,10 @@ function filesOf(path: string): string[] {
     .filter((file) => !/\.test\.tsx?$/.test(file));
 }
 
-/** A digest of everything the web build is made from (tests excluded). */
+/** A digest of everything the web build is made from (tests excluded), this file included. */
 export function sourceDigest(): string {
   const hash = createHash('sha256');
+  hash.update(readFileSync(__filename));
   for (const file of sources.flatMap((s) => filesOf(join(projectRoot, s))).sort()) {
     hash.update(relative(projectRoot, file));
     hash.update(readFileSync(file));
@@ -75,7 +142,7 @@ export async function cachedWebBuild(): Promise<string> {
   if (existsSync(join(dir, 'index.html'))) return dir;
   mkdirSync(cache, { recursive: true });
   const temp = join(cache, `.building-${process.pid}-${Date.now()}`);
-  await exportWeb(temp);
+  await exportApp(temp);
   try {
     renameSync(temp, dir);
   } catch {
@@ -114,7 +181,7 @@ export function watchedBuild(log: (line: string) => void): AppBuild & { close():
     const out = join(root, String(version + 1));
     const started = Date.now();
     try {
-      await exportWeb(out);
+      await exportApp(out);
       const old = current;
       current = out;
       version += 1;

@@ -3,7 +3,16 @@
 // to the first screen in the document (the app's intro screen, the blank app's text), in a
 // fresh Chromium context each time, alternating, median of ROUNDS (21 unless set).
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -57,11 +66,13 @@ async function blankBuild(): Promise<string> {
   return out;
 }
 
-function jsBytes(dir: string): number {
+/** Bytes of web JS: every script of the export, and the ones its page loads before anything runs. */
+function jsBytes(dir: string): { all: number; atStart: number } {
   const js = join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + statSync(join(js, f)).size, 0);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = readdirSync(js).filter((f) => f.endsWith('.js'));
+  const size = (list: string[]) => list.reduce((sum, f) => sum + statSync(join(js, f)).size, 0);
+  return { all: size(files), atStart: size(files.filter((f) => html.includes(`/${f}"`))) };
 }
 
 const recordShown = (selector: string) => `(() => {
@@ -133,9 +144,13 @@ async function run(): Promise<void> {
   const appMs = median(cases.app.times);
   const blankMs = median(cases.blank.times);
   const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+  const js = (dir: string) => {
+    const { all, atStart } = jsBytes(dir);
+    return all === atStart ? kb(all) : `${kb(atStart)} at start, ${kb(all)} in all`;
+  };
   console.log(`rounds: ${rounds} (alternating, fresh context each)`);
-  console.log(`app:   median ${appMs.toFixed(0)} ms to the intro screen   (web JS ${kb(jsBytes(app))})`);
-  console.log(`blank: median ${blankMs.toFixed(0)} ms to its first text    (web JS ${kb(jsBytes(blank))})`);
+  console.log(`app:   median ${appMs.toFixed(0)} ms to the intro screen   (web JS ${js(app)})`);
+  console.log(`blank: median ${blankMs.toFixed(0)} ms to its first text    (web JS ${js(blank)})`);
   console.log(`ratio: ${(appMs / blankMs).toFixed(2)} (target at most 1.5)`);
 }
 

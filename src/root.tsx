@@ -1,10 +1,9 @@
 import Constants from 'expo-constants';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { readSettings, type Settings } from './app/config/settings';
-import { appFonts } from './app/styles/theme';
+import { useAppFonts } from './fonts_loading';
 import { main } from './main';
 import { platform } from './platform';
 import type { Platform } from './platform/types';
@@ -17,7 +16,7 @@ void SplashScreen.preventAutoHideAsync();
  */
 export function AppRoot({ platform, settings }: { platform: Platform; settings: Settings }) {
   const [root, setRoot] = useState<ReactElement | null>(null);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     void main(platform, settings, { render: setRoot });
