@@ -1,6 +1,10 @@
 type Gate = typeof import('./fonts_loading.web');
 type React = typeof import('react');
-type Renderer = typeof import('react-test-renderer');
+/** The part of react-test-renderer used here (it ships no types). */
+interface Renderer {
+  act(fn: () => Promise<void>): Promise<void>;
+  create(element: unknown): unknown;
+}
 
 /**
  * The browser's font gate on a fresh module (its load is one per page) over a font load the
