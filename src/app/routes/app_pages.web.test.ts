@@ -1,3 +1,5 @@
+// The linter resolves './app_pages' to the browser's file; the test runs the device's.
+/* eslint-disable import/no-duplicates */
 import { AppPages } from './app_pages';
 import { AppPages as BrowserPages } from './app_pages.web';
 
