@@ -1,5 +1,7 @@
 // The crash reporter's Metro config stamps each bundle and its source map with one debug id, so
 // that uploaded source maps match release stack traces whatever the release is named.
+const path = require('node:path');
+
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const config = getSentryExpoConfig(__dirname);
@@ -11,5 +13,16 @@ if (/^(1|true)$/i.test(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '')) {
     transform: { experimentalImportSupport: true, inlineRequires: true },
   });
 }
+
+// In the browser, expo-font's `useFonts` opens as soon as its font rules are in place, before the
+// files have loaded, and asks for the files only after the first render. The root's import of it
+// is given src/root_fonts.web.ts instead, which asks for them while the bundle starts and opens
+// on the files loaded. The device's bundle is not touched.
+const rootModule = path.join(__dirname, 'src', 'root.tsx');
+const webRootFonts = path.join(__dirname, 'src', 'root_fonts.web.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && moduleName === 'expo-font' && context.originModulePath === rootModule
+    ? { type: 'sourceFile', filePath: webRootFonts }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -1,9 +1,10 @@
 import Constants from 'expo-constants';
+import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { readSettings, type Settings } from './app/config/settings';
-import { useAppFonts } from './fonts_loading';
+import { appFonts } from './app/styles/theme';
 import { main } from './main';
 import { platform } from './platform';
 import type { Platform } from './platform/types';
@@ -16,7 +17,7 @@ void SplashScreen.preventAutoHideAsync();
  */
 export function AppRoot({ platform, settings }: { platform: Platform; settings: Settings }) {
   const [root, setRoot] = useState<ReactElement | null>(null);
-  const [fontsLoaded, fontError] = useAppFonts();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
     void main(platform, settings, { render: setRoot });

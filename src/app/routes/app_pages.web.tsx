@@ -11,7 +11,7 @@ import { WebviewBinding } from '../bindings/webview_binding';
 import { HomePage } from '../ui/pages/home/home_page';
 import type { AppPage } from './app_pages';
 import { Routes } from './app_routes';
-import { laterPage } from './later_pages_loader';
+import { laterPage, preloadLaterPages } from './later_pages_loader';
 
 export type { AppPage } from './app_pages';
 
@@ -35,3 +35,5 @@ export const AppPages = {
     { name: Routes.webview, page: laterPage('WebviewPage'), binding: WebviewBinding },
   ] satisfies AppPage[] as AppPage[],
 };
+
+preloadLaterPages();

@@ -16,7 +16,17 @@ export function laterPage(name: keyof LaterPages): ComponentType {
   return LaterPage;
 }
 
-/** Loads the chunk at the browser's next idle moment, without waiting for a screen of it. */
-export function preloadLaterPages(): void {
-  requestIdleCallback(() => void load());
+/**
+ * Loads the chunk ahead of its first screen: at the user's first press or key, or once the page
+ * has been idle a while after the start (by then the first screen is up), whichever is first.
+ */
+export function preloadLaterPages(afterMs = 1000): void {
+  if (typeof document === 'undefined') return; // not in a page (a test)
+  const inputs = ['pointerdown', 'keydown'] as const;
+  const start = () => {
+    inputs.forEach((type) => window.removeEventListener(type, start, true));
+    void load();
+  };
+  inputs.forEach((type) => window.addEventListener(type, start, true));
+  setTimeout(() => requestIdleCallback(start), afterMs);
 }

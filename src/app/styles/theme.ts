@@ -1,3 +1,5 @@
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
@@ -16,7 +18,11 @@ import {
 } from './constants';
 import { fontWeightOf } from './font_weight';
 
-export { appFonts } from './fonts';
+/** Font files for expo-font's `useFonts` / `loadAsync`, keyed by the family names used in styles. */
+export const appFonts = {
+  Nunito_400Regular,
+  Nunito_700Bold,
+} as const;
 
 // In React Native every weight of a font is its own family; a bold style must name the bold
 // file, since Android does not pick a weight out of a family registered by expo-font.

@@ -9,8 +9,8 @@ import { NotificationSuccessState } from '../../../blocs/notification/notificati
 import { createHomeController } from '../../../bindings/home_binding';
 import { HomeController } from '../../../controllers/home_controller';
 import { LoginService } from '../../../services/login_service';
+import { WebviewPage } from '../webview/webview_page';
 import { Body } from './components/body';
-import { HomeWebview, preloadLaterScreens } from './later_screens';
 
 /** The hub: a spinner until the session is consulted, then the web view or the intro screen. */
 export const HomePage = observer(function HomePage() {
@@ -36,11 +36,6 @@ export const HomePage = observer(function HomePage() {
     });
   }, [registry]);
 
-  // The first screen is up: the code of the next ones can come now, ahead of the user.
-  useEffect(() => {
-    if (!controller.loading) preloadLaterScreens();
-  }, [controller.loading]);
-
   if (controller.loading) {
     return (
       <View style={styles.blank} testID="home-loading">
@@ -48,7 +43,7 @@ export const HomePage = observer(function HomePage() {
       </View>
     );
   }
-  if (loginService.loggedIn || loginService.signupPending) return <HomeWebview />;
+  if (loginService.loggedIn || loginService.signupPending) return <WebviewPage />;
   return <Body loginService={loginService} />;
 });
 

@@ -1,4 +1,6 @@
-type Gate = typeof import('./fonts_loading.web');
+import { appFonts } from './app/styles/theme';
+
+type Gate = typeof import('./root_fonts.web');
 type React = typeof import('react');
 /** The part of react-test-renderer used here (it ships no types). */
 interface Renderer {
@@ -18,7 +20,7 @@ function fresh() {
   let renderer!: Renderer;
   jest.isolateModules(() => {
     jest.doMock('expo-font', () => ({ loadAsync }));
-    gate = jest.requireActual<Gate>('./fonts_loading.web');
+    gate = jest.requireActual<Gate>('./root_fonts.web');
     react = jest.requireActual<React>('react');
     renderer = jest.requireActual<Renderer>('react-test-renderer');
   });
@@ -26,7 +28,7 @@ function fresh() {
   async function mount() {
     let last: [boolean, Error | null] | undefined;
     function Probe() {
-      last = gate.useAppFonts();
+      last = gate.useFonts(appFonts);
       return null;
     }
     await renderer.act(async () => {
@@ -41,9 +43,9 @@ function fresh() {
 afterEach(() => jest.dontMock('expo-font'));
 
 describe("the browser's font gate", () => {
-  it('opens only once the font files have loaded, from the load started ahead', async () => {
-    const { gate, loadAsync, settle, mount, act } = fresh();
-    void gate.startLoadingFonts();
+  it('asks for the files as soon as it is loaded, and opens only once they are in', async () => {
+    const { loadAsync, settle, mount, act } = fresh();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
     const state = await mount();
     expect(state()).toEqual([false, null]);
     await act(() => settle().resolve());
@@ -55,11 +57,10 @@ describe("the browser's font gate", () => {
     ]);
   });
 
-  it('is open from the first render when the fonts came before it', async () => {
-    const { gate, settle, mount } = fresh();
-    const loading = gate.startLoadingFonts();
+  it('is open from the first render when the files came before it', async () => {
+    const { settle, mount } = fresh();
     settle().resolve();
-    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect((await mount())()).toEqual([true, null]);
   });
 

@@ -1,0 +1,30 @@
+import { join } from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
+const config = require('../../metro.config.js') as {
+  resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
+};
+
+const root = join(__dirname, '..', '..');
+const fallback = { type: 'sourceFile', filePath: 'the package' };
+const resolve = (from: string, name: string, platform: string) =>
+  config.resolver.resolveRequest(
+    { originModulePath: join(root, from), resolveRequest: () => fallback },
+    name,
+    platform,
+  );
+
+describe("the browser's font gate in the bundle", () => {
+  it("stands in for expo-font in the root's import, in the web bundle only", () => {
+    expect(resolve('src/root.tsx', 'expo-font', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, 'src', 'root_fonts.web.ts'),
+    });
+    for (const [from, name, platform] of [
+      ['src/root.tsx', 'expo-font', 'android'],
+      ['src/root_fonts.web.ts', 'expo-font', 'web'],
+      ['src/root.tsx', 'expo-constants', 'web'],
+    ])
+      expect(resolve(from, name, platform)).toBe(fallback);
+  });
+});
