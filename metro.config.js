@@ -15,14 +15,15 @@ if (/^(1|true)$/i.test(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '')) {
 }
 
 // In the browser, expo-font's `useFonts` opens as soon as its font rules are in place, before the
-// files have loaded, and asks for the files only after the first render. The root's import of it
-// is given src/root_fonts.web.ts instead, which asks for them while the bundle starts and opens
-// on the files loaded. The device's bundle is not touched.
-const rootModule = path.join(__dirname, 'src', 'root.tsx');
-const webRootFonts = path.join(__dirname, 'src', 'root_fonts.web.ts');
+// files have loaded, and asks for the files only after the first render. The root's import of
+// expo-font is given src/app/styles/fonts_gate.web.ts instead, which asks for them while the
+// bundle starts and opens on the files loaded. Metro keeps one resolution per folder, so the rule
+// is for the root's folder (where only the root imports expo-font). The device's bundle is as is.
+const rootFolder = path.join(__dirname, 'src');
+const fontsGate = path.join(__dirname, 'src', 'app', 'styles', 'fonts_gate.web.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && moduleName === 'expo-font' && context.originModulePath === rootModule
-    ? { type: 'sourceFile', filePath: webRootFonts }
+  platform === 'web' && moduleName === 'expo-font' && path.dirname(context.originModulePath) === rootFolder
+    ? { type: 'sourceFile', filePath: fontsGate }
     : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -18,11 +18,11 @@ describe("the browser's font gate in the bundle", () => {
   it("stands in for expo-font in the root's import, in the web bundle only", () => {
     expect(resolve('src/root.tsx', 'expo-font', 'web')).toEqual({
       type: 'sourceFile',
-      filePath: join(root, 'src', 'root_fonts.web.ts'),
+      filePath: join(root, 'src', 'app', 'styles', 'fonts_gate.web.ts'),
     });
     for (const [from, name, platform] of [
       ['src/root.tsx', 'expo-font', 'android'],
-      ['src/root_fonts.web.ts', 'expo-font', 'web'],
+      ['src/app/styles/fonts_gate.web.ts', 'expo-font', 'web'],
       ['src/root.tsx', 'expo-constants', 'web'],
     ])
       expect(resolve(from, name, platform)).toBe(fallback);

@@ -1,6 +1,6 @@
-import { appFonts } from './app/styles/theme';
+import { appFonts } from './theme';
 
-type Gate = typeof import('./root_fonts.web');
+type Gate = typeof import('./fonts_gate.web');
 type React = typeof import('react');
 /** The part of react-test-renderer used here (it ships no types). */
 interface Renderer {
@@ -20,7 +20,7 @@ function fresh() {
   let renderer!: Renderer;
   jest.isolateModules(() => {
     jest.doMock('expo-font', () => ({ loadAsync }));
-    gate = jest.requireActual<Gate>('./root_fonts.web');
+    gate = jest.requireActual<Gate>('./fonts_gate.web');
     react = jest.requireActual<React>('react');
     renderer = jest.requireActual<Renderer>('react-test-renderer');
   });
