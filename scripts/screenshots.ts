@@ -34,7 +34,8 @@ async function settledPicture(session: Session, moving = false): Promise<Buffer>
   const phone = session.page.locator('#phone');
   if (moving) {
     await session.page.waitForTimeout(500);
-    return phone.screenshot({ animations: 'allow' });
+    // An endless animation taken at its first frame: the same picture every run.
+    return phone.screenshot({ animations: 'disabled' });
   }
   let last = await phone.screenshot({ animations: 'allow' });
   for (let i = 0; i < 30; i++) {
@@ -112,6 +113,31 @@ const shots = [
     .map((screen) => ({ file: `tablet-${screen.name}`, screen, tablet: true })),
 ];
 
+/** What each picture shows, for the README (the name where there is none). */
+const captions: Record<string, string> = {
+  intro: 'intro, first start',
+  'intro-skip': 'intro once the slides have been seen',
+  slides: 'slides 1 of 3',
+  'slides-2': 'slides 2 of 3 (swiped on)',
+  'slides-3': 'slides 3 of 3',
+  'sign-in-link': 'sign-in by mailed link',
+  'sign-in-link-invalid-address': 'sign-in by link, invalid address',
+  'connection-error-dialog': 'error dialog with the status code',
+  'google-error-dialog': 'Google sign-in refused',
+  'link-sent': 'sign-in link sent',
+  'no-mail-app-dialog': 'no mail app',
+  password: 'password sign-in',
+  'password-error-dialog': 'wrong password (the backend answers 401)',
+  'invalid-credentials-dialog': 'wrong password (a valid answer without a token)',
+  'reset-password': 'forgotten password',
+  'reset-password-sent': 'reset mail sent',
+  'update-available-dialog': 'optional update',
+  'update-required-dialog': 'required update',
+  'web-view': "the platform's site in the web view (the simulator's page)",
+  'web-view-loading': "web view waiting for the site's page",
+  'qr-scanner': 'QR scanner (the browser: no camera, a typed code)',
+};
+
 /** The README's table between its two markers, one row a picture, English beside German. */
 async function writeReadmeTable(): Promise<void> {
   const path = join(root, 'README.md');
@@ -122,9 +148,10 @@ async function writeReadmeTable(): Promise<void> {
   if (from < 0 || to < from) throw new Error(`README.md has no "${begin}" … "${end}" section`);
   const cell = (file: string, language: string, tablet: boolean) =>
     `<img src="docs/screenshots/${language}/${file}.png" width="${tablet ? 240 : 180}" alt="${file} (${language})">`;
-  const rows = shots.map(
-    ({ file, tablet }) => `| ${file} | ${cell(file, 'en', tablet)} | ${cell(file, 'de', tablet)} |`,
-  );
+  const rows = shots.map(({ file, screen, tablet }) => {
+    const caption = `${tablet ? 'tablet: ' : ''}${captions[screen.name] ?? screen.name}`;
+    return `| ${caption} | ${cell(file, 'en', tablet)} | ${cell(file, 'de', tablet)} |`;
+  });
   const table = ['| screen | English | German |', '| --- | --- | --- |', ...rows].join('\n');
   const next = `${readme.slice(0, from + begin.length)}\n\n${table}\n\n${readme.slice(to)}`;
   writeFileSync(path, await format(next, { filepath: path }));
