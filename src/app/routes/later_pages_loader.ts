@@ -28,5 +28,7 @@ export function preloadLaterPages(afterMs = 1000): void {
     void load();
   };
   inputs.forEach((type) => window.addEventListener(type, start, true));
-  setTimeout(() => requestIdleCallback(start), afterMs);
+  // Safari has no idle callbacks; there the time alone decides.
+  const whenIdle = typeof requestIdleCallback === 'function' ? requestIdleCallback : setTimeout;
+  setTimeout(() => whenIdle(start), afterMs);
 }
