@@ -25,6 +25,8 @@ const sources = [
   'app.config.ts',
   'assets',
   'babel.config.js',
+  'metro.config.js',
+  '.env',
   'package-lock.json',
   'patches',
 ];
