@@ -17,13 +17,17 @@ if (/^(1|true)$/i.test(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '')) {
 // In the browser, expo-font's `useFonts` opens as soon as its font rules are in place, before the
 // files have loaded, and asks for the files only after the first render. The root's import of
 // expo-font is given src/app/styles/fonts_gate.web.ts instead, which asks for them while the
-// bundle starts and opens on the files loaded. Metro keeps one resolution per folder, so the rule
-// is for the root's folder (where only the root imports expo-font). The device's bundle is as is.
+// bundle starts and opens on the files loaded. The route table's native stack is given
+// src/app/routes/stack_navigator.web.tsx (the same routes without the header and animation code
+// the browser never shows). Metro keeps one resolution per folder, so the rules are for the
+// root's folder (where only the root and the route table import these). The device's bundle is as is.
 const rootFolder = path.join(__dirname, 'src');
 const fontsGate = path.join(__dirname, 'src', 'app', 'styles', 'fonts_gate.web.ts');
+const webStack = path.join(__dirname, 'src', 'app', 'routes', 'stack_navigator.web.tsx');
+const webForRoot = { 'expo-font': fontsGate, '@react-navigation/native-stack': webStack };
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && moduleName === 'expo-font' && path.dirname(context.originModulePath) === rootFolder
-    ? { type: 'sourceFile', filePath: fontsGate }
+  platform === 'web' && webForRoot[moduleName] && path.dirname(context.originModulePath) === rootFolder
+    ? { type: 'sourceFile', filePath: webForRoot[moduleName] }
     : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

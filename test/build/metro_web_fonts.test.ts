@@ -27,4 +27,16 @@ describe("the browser's font gate in the bundle", () => {
     ])
       expect(resolve(from, name, platform)).toBe(fallback);
   });
+
+  it("stands in for the native stack in the route table's import, in the web bundle only", () => {
+    expect(resolve('src/my_app.tsx', '@react-navigation/native-stack', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, 'src', 'app', 'routes', 'stack_navigator.web.tsx'),
+    });
+    for (const [from, platform] of [
+      ['src/my_app.tsx', 'android'],
+      ['src/app/routes/stack_navigator.web.tsx', 'web'],
+    ])
+      expect(resolve(from, '@react-navigation/native-stack', platform)).toBe(fallback);
+  });
 });
