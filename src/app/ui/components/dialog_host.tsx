@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogService, OpenDialog } from '../../dialogs';
 import { kLinkColor } from '../../styles/constants';
+import { nunito } from '../../styles/theme';
 
 /**
  * Renders the global dialog stack above every screen. Each dialog is a window of its own, so the
@@ -88,11 +89,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
   },
-  title: { fontSize: 20, color: '#484848', marginBottom: 16 },
-  bold: { fontWeight: '700' },
-  content: { fontSize: 16, color: '#757575' },
+  title: { ...nunito(), fontSize: 20, color: '#484848', marginBottom: 16 },
+  bold: nunito('bold'),
+  content: { ...nunito(), fontSize: 16, color: '#757575' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
   // The colour of tappable text: the accent is too light for 14-pixel labels on white.
-  actionLabel: { fontSize: 14, fontWeight: '700', color: kLinkColor },
+  actionLabel: { ...nunito('bold'), fontSize: 14, color: kLinkColor },
 });

@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import { uiFixture } from '../../../../test/support/ui_fixture';
 import { EnvironmentConfig } from '../../config/environment_config';
+import { DialogService } from '../../dialogs';
 import { kAccentColor } from '../../styles/constants';
+import { DialogHost } from './dialog_host';
 import { KestrovaLogoTitle, WelcomeTitle } from './kestrova_titles';
 import { OrDivider } from './or_divider';
 import { PrivacySettingsAccess } from './privacy_settings_access';
@@ -106,5 +108,28 @@ describe('SocialButton', () => {
     fireEvent.press(screen.getByTestId('google'));
     expect(presses).toEqual([1]);
     expect(screen.getByTestId('google')).toBeEnabled();
+  });
+});
+
+describe('DialogHost', () => {
+  it('sets its title, text and buttons in Nunito, the bold title in the bold face', () => {
+    const dialogs = new DialogService();
+    render(<DialogHost dialogs={dialogs} />);
+    act(() => {
+      dialogs.show({
+        title: 'Upgrade available',
+        titleBold: true,
+        content: 'A newer version is available.',
+        actions: [{ label: 'Later', onPress: (close) => close() }],
+        barrierDismissible: false,
+      });
+    });
+    const family = (text: string) =>
+      [screen.getByText(text).props.style]
+        .flat(Infinity)
+        .reduce<string | undefined>((found, style) => (style && style.fontFamily) || found, undefined);
+    expect(family('Upgrade available')).toBe('Nunito_700Bold');
+    expect(family('A newer version is available.')).toBe('Nunito_400Regular');
+    expect(family('Later')).toBe('Nunito_700Bold');
   });
 });
