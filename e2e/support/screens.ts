@@ -43,10 +43,14 @@ async function toSignIn(s: Session) {
   await s.phone.getByTestId('login-passwordless-submit').waitFor();
 }
 
-async function toLinkSent(s: Session) {
+async function askForLink(s: Session, address: string) {
   await toSignIn(s);
-  await s.phone.getByTestId('login_passwordless_email').fill('newcomer@example.com');
+  await s.phone.getByTestId('login_passwordless_email').fill(address);
   await s.phone.getByTestId('login-passwordless-submit').click();
+}
+
+async function toLinkSent(s: Session) {
+  await askForLink(s, 'newcomer@example.com');
   await s.phone.getByTestId('email-sent-text').waitFor();
 }
 
@@ -89,9 +93,7 @@ export const screens: Screen[] = [
   {
     name: 'sign-in-link-invalid-address',
     reach: async (s) => {
-      await toSignIn(s);
-      await s.phone.getByTestId('login_passwordless_email').fill('not an address');
-      await s.phone.getByTestId('login-passwordless-submit').click();
+      await askForLink(s, 'not an address');
       await s.phone.getByTestId('login_passwordless_email-error').waitFor();
     },
   },
@@ -99,9 +101,7 @@ export const screens: Screen[] = [
     name: 'connection-error-dialog',
     before: (p) => p.sim.state.force('startLoginPasswordlessProcess', { status: 500 }),
     reach: async (s) => {
-      await toSignIn(s);
-      await s.phone.getByTestId('login_passwordless_email').fill('newcomer@example.com');
-      await s.phone.getByTestId('login-passwordless-submit').click();
+      await askForLink(s, 'newcomer@example.com');
       await dialog(s);
     },
   },

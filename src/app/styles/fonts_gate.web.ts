@@ -4,6 +4,7 @@
 // while the rest of it runs instead of after the first render. The gate opens on the files
 // loaded, not on their rules being in place (which is all expo-font's own `useFonts` checks in
 // a browser).
+import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
@@ -14,6 +15,20 @@ import { appFonts } from './theme';
 export * from 'expo-font';
 
 type FontsState = [loaded: boolean, error: Error | null];
+
+// expo-font declares every family at the normal weight, so a browser would take bold text (which
+// states weight 700) for normal text and thicken the bold letters itself. The bold family gets the
+// same file as a face of weight 700, fetched at once so it is ready with expo-font's face.
+function addBoldFace(): void {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  const uri = Asset.fromModule(appFonts.Nunito_700Bold).uri;
+  const face = new FontFace('Nunito_700Bold', `url(${JSON.stringify(uri)})`, { weight: '700' });
+  // A set of faces (the DOM typings here lack its iterable half).
+  (document.fonts as unknown as Set<FontFace>).add(face);
+  face.load().catch(() => undefined);
+}
+
+addBoldFace();
 
 let settled: FontsState | null = null;
 const loading: Promise<FontsState> = loadAsync(appFonts).then(
