@@ -1,9 +1,12 @@
 // `npm run bench:preview`: start-up of the app's web build against a blank Expo SDK 56 web app,
 // both exported by `expo export -p web` and served by the same server; from opening the address
 // to the first screen in the document (the app's intro screen, the blank app's text), in a
-// fresh Chromium context each time, alternating, median of ROUNDS (21 unless set).
+// fresh Chromium context each time, alternating, median of ROUNDS (21 unless set). With
+// `--floor`, a third app takes turns too: the libraries the intro screen is drawn with, used the
+// way the intro uses them, and nothing of ours; what no start path built on them can go below.
 import { createHash } from 'node:crypto';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -52,15 +55,122 @@ const styles = StyleSheet.create({
 `,
 };
 
-async function blankBuild(): Promise<string> {
-  const digest = createHash('sha256').update(JSON.stringify(blankFiles)).digest('hex').slice(0, 12);
-  const root = join(projectRoot, 'node_modules', '.cache', 'kestrova-bench-blank', digest);
+// The intro screen's libraries and nothing of ours: a React Navigation container with a stack
+// router, a MobX observable read by an observer screen, a spinner for one frame first, both Nunito
+// faces, expo-image drawing the intro's photograph, safe-area insets, a semver comparison and a
+// pressable button. Exported with the app's web bundler settings (tree shaking, inlined requires,
+// no live bindings); like the app, it asks for its fonts as the bundle starts and opens once
+// expo-font has them.
+const floorFiles: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'floor', version: '1.0.0', main: 'index.js', private: true }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'floor',
+      slug: 'floor',
+      version: '1.0.0',
+      platforms: ['web'],
+      experiments: { baseUrl: '/__floor' },
+    },
+  }),
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+module.exports = config;
+`,
+  'index.js':
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  'App.js': `import { Nunito_400Regular, Nunito_700Bold } from '@expo-google-fonts/nunito';
+import { NavigationContainer, StackRouter, createNavigatorFactory, useNavigationBuilder } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { loadAsync } from 'expo-font';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SemVer, compareBuild } from 'semver';
+
+const fonts = loadAsync({ Nunito_400Regular, Nunito_700Bold });
+class Home {
+  loading = true;
+  constructor() { makeObservable(this, { loading: observable, done: action }); }
+  done() { this.loading = false; }
+}
+const home = new Home();
+function StackNavigator(props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
+  return (
+    <NavigationContent>
+      <View style={{ flex: 1 }}>
+        {state.routes.map((r) => <View key={r.key} style={StyleSheet.absoluteFill}>{descriptors[r.key].render()}</View>)}
+      </View>
+    </NavigationContent>
+  );
+}
+const Stack = createNavigatorFactory(StackNavigator)();
+const HomeScreen = observer(function HomeScreen() {
+  useEffect(() => { const f = requestAnimationFrame(() => home.done()); return () => cancelAnimationFrame(f); }, []);
+  if (home.loading) return <ActivityIndicator color="#FF5A5F" size="large" />;
+  const newer = compareBuild(new SemVer('1.0.0'), new SemVer('1.0.0')) < 0;
+  return (
+    <View style={{ flex: 1 }}>
+      <Image source={require('./photo.jpg')} contentFit="fill" style={StyleSheet.absoluteFill} />
+      <SafeAreaView style={{ flex: 1, justifyContent: 'space-between' }}>
+        <Text style={{ fontFamily: 'Nunito_400Regular', fontSize: 48, color: 'white' }}>{newer ? '' : 'Kestrova'}</Text>
+        <Pressable testID="floor-ready" accessibilityRole="button" style={{ height: 56, borderRadius: 28 }}>
+          <Text style={{ fontFamily: 'Nunito_700Bold', color: 'white' }}>Continue</Text>
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+});
+export default function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => { fonts.then(() => setReady(true), () => setReady(true)); }, []);
+  if (!ready) return null;
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator><Stack.Screen name="home" component={HomeScreen} /></Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`,
+};
+const floorPhoto = join(projectRoot, 'assets', 'images', 'onboarding', 'onboarding-0.jpg');
+const floorEnv = {
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** Exports a reference app made of `files` (and `copies`), once per content; resolves to its export. */
+async function referenceBuild(
+  name: string,
+  files: Record<string, string>,
+  copies: Record<string, string> = {},
+  env: Record<string, string> = {},
+): Promise<string> {
+  const digest = createHash('sha256')
+    .update(JSON.stringify([files, env]))
+    .update(
+      Object.values(copies)
+        .map((f) => readFileSync(f).toString('base64'))
+        .join(),
+    )
+    .digest('hex')
+    .slice(0, 12);
+  const root = join(projectRoot, 'node_modules', '.cache', `kestrova-bench-${name}`, digest);
   const out = join(root, 'dist');
   if (existsSync(join(out, 'index.html'))) return out;
   mkdirSync(root, { recursive: true });
-  for (const [name, text] of Object.entries(blankFiles)) writeFileSync(join(root, name), text);
+  for (const [file, text] of Object.entries(files)) writeFileSync(join(root, file), text);
+  for (const [file, from] of Object.entries(copies)) copyFileSync(from, join(root, file));
   const temp = join(root, `.dist-${process.pid}`);
-  await exportWeb(temp, process.env, root);
+  await exportWeb(temp, { ...process.env, ...env }, root);
   rmSync(out, { recursive: true, force: true });
   renameSync(temp, out);
   return out;
@@ -110,29 +220,36 @@ function median(values: number[]): number {
 
 async function run(): Promise<void> {
   const rounds = Math.max(20, Number(process.env.ROUNDS ?? 21));
-  const [app, blank] = await Promise.all([cachedWebBuild(), blankBuild()]);
+  const withFloor = process.argv.includes('--floor');
+  const [app, blank, floor] = await Promise.all([
+    cachedWebBuild(),
+    referenceBuild('blank', blankFiles),
+    withFloor ? referenceBuild('floor', floorFiles, { 'photo.jpg': floorPhoto }, floorEnv) : null,
+  ]);
   const sim = await startSimulator({
     port: 0,
     log: false,
     versions: { current: '1.0.0', required: '1.0.0' },
-    mounts: [previewMount(fixedBuild(app)), staticMount('/__blank/', blank)],
+    mounts: [
+      previewMount(fixedBuild(app)),
+      staticMount('/__blank/', blank),
+      ...(floor ? [staticMount('/__floor/', floor)] : []),
+    ],
   });
   const browser = await launchChromium();
-  const cases = {
-    app: {
-      url: `${sim.origin}/__app/phone`,
-      selector: '[data-testid="intro-continue"]',
-      times: [] as number[],
-    },
-    blank: { url: `${sim.origin}/__blank/`, selector: '[data-testid="blank-ready"]', times: [] as number[] },
+  const cases: Record<string, { url: string; selector: string; times: number[] }> = {
+    app: { url: `${sim.origin}/__app/phone`, selector: '[data-testid="intro-continue"]', times: [] },
+    blank: { url: `${sim.origin}/__blank/`, selector: '[data-testid="blank-ready"]', times: [] },
+    ...(floor
+      ? { floor: { url: `${sim.origin}/__floor/`, selector: '[data-testid="floor-ready"]', times: [] } }
+      : {}),
   };
+  const names = Object.keys(cases);
   try {
     // One warm-up each: the server's files and Chromium's own start are not what is measured.
-    await timeToShown(browser, cases.app.url, cases.app.selector);
-    await timeToShown(browser, cases.blank.url, cases.blank.selector);
+    for (const name of names) await timeToShown(browser, cases[name].url, cases[name].selector);
     for (let i = 0; i < rounds; i++) {
-      const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-      for (const name of order) {
+      for (const name of i % 2 === 0 ? names : [...names].reverse()) {
         const c = cases[name];
         c.times.push(await timeToShown(browser, c.url, c.selector));
       }
@@ -152,6 +269,13 @@ async function run(): Promise<void> {
   console.log(`app:   median ${appMs.toFixed(0)} ms to the intro screen   (web JS ${js(app)})`);
   console.log(`blank: median ${blankMs.toFixed(0)} ms to its first text    (web JS ${js(blank)})`);
   console.log(`ratio: ${(appMs / blankMs).toFixed(2)} (target at most 1.5)`);
+  if (floor) {
+    const floorMs = median(cases.floor.times);
+    console.log(`floor: median ${floorMs.toFixed(0)} ms to its button   (web JS ${js(floor)})`);
+    console.log(
+      `floor ratio: ${(floorMs / blankMs).toFixed(2)} against blank; app against floor: ${(appMs / floorMs).toFixed(2)}`,
+    );
+  }
 }
 
 run().catch((error: unknown) => {
