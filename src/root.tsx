@@ -9,7 +9,8 @@ import { main } from './main';
 import { platform } from './platform';
 import type { Platform } from './platform/types';
 
-void SplashScreen.preventAutoHideAsync();
+// Without it the splash screen hides by itself, a moment early: nothing to handle.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /**
  * Keeps the native splash screen up while start-up runs its awaited steps, then shows the root
@@ -26,8 +27,11 @@ export function AppRoot({ platform, settings }: { platform: Platform; settings: 
   // A font that cannot load leaves the system font in its place, not the splash screen up.
   const ready = root !== null && (fontsLoaded || fontError !== null);
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync();
-  }, [ready]);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch((error: unknown) =>
+      platform.crashReporter.captureException(error, { method: 'hideSplashScreen' }).catch(() => undefined),
+    );
+  }, [ready, platform]);
 
   // Once the root is handed over the reporter runs; a report before that would be dropped.
   const started = root !== null;

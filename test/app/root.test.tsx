@@ -41,6 +41,29 @@ describe('the registered root', () => {
     expect(platform.crashReporter.reports.map((r) => r.tags.method)).toEqual(reports);
   });
 
+  it('reports a splash screen that fails to hide, and leaves the app shown', async () => {
+    mockFonts = [true, null];
+    jest.mocked(SplashScreen.hideAsync).mockRejectedValueOnce(new Error('no splash'));
+    const platform = new MemoryPlatform();
+    await mount(platform);
+    expect(await screen.findByText('Continue')).toBeTruthy();
+    expect(platform.crashReporter.reports.map((r) => r.tags.method)).toEqual(['hideSplashScreen']);
+  });
+
+  it('starts without an unhandled rejection when the splash screen cannot be kept up', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      jest.mocked(SplashScreen.preventAutoHideAsync).mockRejectedValueOnce(new Error('no splash'));
+      jest.isolateModules(() => require('../../src/root'));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('keeps the splash screen up while the fonts still load', async () => {
     mockFonts = [false, null];
     const platform = new MemoryPlatform();
