@@ -96,6 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
+  // The browser preview's tab icon.
+  web: { favicon: './assets/images/icon.png' },
   scheme: undefined,
   android: {
     package: androidPackage,
