@@ -55,7 +55,7 @@ describe('the registered root', () => {
     process.on('unhandledRejection', unhandled);
     try {
       jest.mocked(SplashScreen.preventAutoHideAsync).mockRejectedValueOnce(new Error('no splash'));
-      jest.isolateModules(() => require('../../src/root'));
+      jest.isolateModules(() => jest.requireActual('../../src/root'));
       await new Promise((r) => setTimeout(r, 10));
       expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
       expect(unhandled).not.toHaveBeenCalled();
