@@ -25,20 +25,27 @@ import { cachedWebBuild, exportWeb, fixedBuild, projectRoot } from '../preview/w
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../test/support/chromium';
 
+/** A template app's files but its App.js, served under `/__<name>/`. */
+function templateFiles(name: string): Record<string, string> {
+  return {
+    'package.json': JSON.stringify({ name, version: '1.0.0', main: 'index.js', private: true }),
+    'app.json': JSON.stringify({
+      expo: {
+        name,
+        slug: name,
+        version: '1.0.0',
+        platforms: ['web'],
+        experiments: { baseUrl: `/__${name}` },
+      },
+    }),
+    'index.js':
+      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  };
+}
+
 // The blank template's app, as `create-expo-app --template blank` makes it.
 const blankFiles: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }),
-  'app.json': JSON.stringify({
-    expo: {
-      name: 'blank',
-      slug: 'blank',
-      version: '1.0.0',
-      platforms: ['web'],
-      experiments: { baseUrl: '/__blank' },
-    },
-  }),
-  'index.js':
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  ...templateFiles('blank'),
   'App.js': `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 export default function App() {
@@ -62,16 +69,7 @@ const styles = StyleSheet.create({
 // no live bindings); like the app, it asks for its fonts as the bundle starts and opens once
 // expo-font has them.
 const floorFiles: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'floor', version: '1.0.0', main: 'index.js', private: true }),
-  'app.json': JSON.stringify({
-    expo: {
-      name: 'floor',
-      slug: 'floor',
-      version: '1.0.0',
-      platforms: ['web'],
-      experiments: { baseUrl: '/__floor' },
-    },
-  }),
+  ...templateFiles('floor'),
   'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
@@ -79,8 +77,6 @@ config.transformer.getTransformOptions = async () => ({
 });
 module.exports = config;
 `,
-  'index.js':
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
   'App.js': `import { Nunito_400Regular, Nunito_700Bold } from '@expo-google-fonts/nunito';
 import { NavigationContainer, StackRouter, createNavigatorFactory, useNavigationBuilder } from '@react-navigation/native';
 import { Image } from 'expo-image';
