@@ -108,7 +108,10 @@ export function BrowserWebView(props: WebViewProps) {
     /** Counts the adapter's loads: one whose headers are still being handed over yields to a newer one. */
     loads: 0,
     lastUrl: props.initialRequest.url,
-    attached: new WeakSet<Window>(),
+    /** Where the adapter last sent the frame, until a document arrives; a different one was redirected there. */
+    landing: null as string | null,
+    // The frame's window object stays the same across its navigations; each document is new.
+    attached: new WeakSet<Document>(),
     mounted: true,
   });
 
@@ -133,6 +136,7 @@ export function BrowserWebView(props: WebViewProps) {
       await announceHeaders(url, headers);
       if (turn !== state.current.loads || !state.current.mounted || !frame.current) return;
       state.current.expected = { url: withoutHash(url), method: 'GET' };
+      state.current.landing = withoutHash(url);
       state.current.lastUrl = url;
       frame.current.src = url;
     };
@@ -162,6 +166,7 @@ export function BrowserWebView(props: WebViewProps) {
       doc.body.appendChild(form);
       ++state.current.loads;
       state.current.expected = { url: withoutHash(url), method: 'POST' };
+      state.current.landing = withoutHash(url);
       state.current.lastUrl = url;
       form.submit();
     };
@@ -225,11 +230,35 @@ export function BrowserWebView(props: WebViewProps) {
       Object.defineProperty(w, 'KestrovaBridge', { value: bridge, enumerable: false });
     };
 
+    /**
+     * A server's redirect is no navigation event of the frame: the document it ends in is decided
+     * when it starts (its request has been sent by then). Back, forward and reloads are not asked about.
+     */
+    const decideRedirect = (w: FrameWindow, doc: Document) => {
+      const landing = state.current.landing;
+      state.current.landing = null;
+      const url = doc.URL;
+      const entry = w.performance?.getEntriesByType?.('navigation')[0] as { type?: string } | undefined;
+      if (entry?.type === 'reload' || entry?.type === 'back_forward') return;
+      if (landing === withoutHash(url)) return;
+      propsRef.current
+        .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true })
+        .then((decision) => {
+          // A load the policy started instead may already be replacing it.
+          if (decision !== 'allow' && w.document === doc) w.stop();
+        })
+        .catch(() => {
+          // Undecidable: the page stays.
+        });
+    };
+
     const attach = (w: FrameWindow) => {
-      if (state.current.attached.has(w)) return;
-      state.current.attached.add(w);
+      const doc = w.document;
+      if (state.current.attached.has(doc)) return;
+      state.current.attached.add(doc);
       // A new document: the load the adapter started has arrived.
       state.current.expected = null;
+      decideRedirect(w, doc);
       defineBridge(w);
       let inHistoryCall = false;
       for (const name of ['pushState', 'replaceState'] as const) {
