@@ -241,11 +241,12 @@ export function BrowserWebView(props: WebViewProps) {
       const entry = w.performance?.getEntriesByType?.('navigation')[0] as { type?: string } | undefined;
       if (entry?.type === 'reload' || entry?.type === 'back_forward') return;
       if (landing === withoutHash(url)) return;
+      const loads = state.current.loads;
       propsRef.current
         .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true })
         .then((decision) => {
-          // A load the policy started instead may already be replacing it.
-          if (decision !== 'allow' && w.document === doc) w.stop();
+          // A load the policy started in its place is not to be stopped with it.
+          if (decision !== 'allow' && state.current.loads === loads && w.document === doc) w.stop();
         })
         .catch(() => {
           // Undecidable: the page stays.
