@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScanOptions, ScannerPort } from '../types';
 import { ScanQueue, type PendingScan } from './scan_queue';
+import { scannerLabels } from './scanner_labels';
 
 interface DetectedCode {
   rawValue: string;
@@ -69,7 +71,15 @@ function hostOf(scanner: WebScanner) {
   };
 }
 
-function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScanner }) {
+// An observer: its texts follow the app's language.
+const ScannerScreen = observer(function ScannerScreen({
+  scan,
+  scanner,
+}: {
+  scan: PendingScan;
+  scanner: WebScanner;
+}) {
+  const labels = scannerLabels();
   const [typed, setTyped] = useState('');
   const [camera, setCamera] = useState<'starting' | 'on' | 'none'>('starting');
   const video = useRef<HTMLVideoElement | null>(null);
@@ -126,7 +136,7 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScann
       transparent={false}
       animationType="slide"
       onRequestClose={() => finish('')}
-      aria-label="QR code scanner"
+      aria-label={labels.scanner}
     >
       <View style={styles.screen} testID="qr-scanner">
         {camera !== 'none' && (
@@ -134,7 +144,7 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScann
             ref={video}
             muted
             playsInline
-            aria-label="Camera"
+            aria-label={labels.camera}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
         )}
@@ -142,12 +152,10 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScann
           <View testID="qr-scan-line" style={[styles.line, { backgroundColor: scan.options.lineColor }]} />
         </View>
         <View style={styles.typed}>
-          <Text style={styles.hint}>
-            {camera === 'none' ? 'No camera here: type the code.' : 'Or type the code:'}
-          </Text>
+          <Text style={styles.hint}>{camera === 'none' ? labels.noCamera : labels.orTypeTheCode}</Text>
           <TextInput
             testID="qr-typed-code"
-            accessibilityLabel="QR code text"
+            accessibilityLabel={labels.typedCode}
             value={typed}
             onChangeText={setTyped}
             onSubmitEditing={() => typed !== '' && finish(typed)}
@@ -161,7 +169,7 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScann
             style={[styles.button, typed === '' && styles.disabled]}
             testID="qr-use-code"
           >
-            <Text style={styles.buttonText}>Use this code</Text>
+            <Text style={styles.buttonText}>{labels.useThisCode}</Text>
           </Pressable>
         </View>
         <Pressable
@@ -175,7 +183,7 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: WebScann
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },

@@ -6,6 +6,7 @@ import { useRegistry } from '../../app_context';
 import { FormFieldController } from '../../controllers/components/form_field_controller';
 import { useFormKey } from '../../controllers/components/form_key';
 import { kDarkTextColor, kErrorTextColor } from '../../styles/constants';
+import { ownFocusBorderInput } from '../../styles/input_outline';
 import { inputDecorationTheme, nunito } from '../../styles/theme';
 
 /**
@@ -105,7 +106,7 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
             onBlur={() => setFocused(false)}
             autoFocus={autofocus}
             importantForAutofill="yes"
-            style={[styles.input, floating ? null : styles.inputResting]}
+            style={[styles.input, ownFocusBorderInput, floating ? null : styles.inputResting]}
             {...input}
           />
         </View>

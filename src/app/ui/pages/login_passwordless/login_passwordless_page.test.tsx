@@ -40,6 +40,12 @@ describe('the magic-link screen', () => {
       'Continue with Google',
     ])
       expect(screen.getByText(text)).toBeTruthy();
+    // Body text, in the secondary colour.
+    expect(
+      screen.getByText(
+        'You will receive a link in your email that will allow you to log in without a password.',
+      ),
+    ).toHaveStyle({ color: '#757575' });
     // The label is the field's own: drawn over it, and read out with it.
     expect(screen.getByLabelText('Enter your email address')).toBe(field());
     expect(screen.getByTestId('privacy-policy-link')).toBeTruthy();

@@ -19,12 +19,14 @@ async function openLinkSent(answers: Parameters<typeof openSignInLink>[0] = {}) 
 }
 
 describe('the link-sent screen', () => {
-  it('names the address it was given, followed by one blank, in the link colour', async () => {
+  it('names the address it was given, followed by one blank, in the link colour, in body text', async () => {
     await openLinkSent();
     expect(screen.getByText('Check your mail')).toBeTruthy();
     expect(screen.getByTestId('email-sent-text')).toHaveTextContent(
       'We have sent you the link to access walker@example.com please check your email.',
     );
+    // Body text in the secondary colour, as on the reset mail's screen; the address in the link colour.
+    expect(screen.getByTestId('email-sent-text')).toHaveStyle({ color: '#757575', fontSize: 16 });
     expect(screen.getByText('walker@example.com ')).toHaveStyle({ color: '#008489' });
     expect(screen.getByTestId('email-sent-picture')).toBeTruthy();
   });

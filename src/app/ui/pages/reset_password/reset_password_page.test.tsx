@@ -57,6 +57,11 @@ describe('the password-reset screen', () => {
     expect(screen.getByTestId('reset-password-email-sent-text')).toHaveTextContent(
       'We have sent you an email to Walker+tours@old-town.example.com with the link to reset your password',
     );
+    expect(screen.getByTestId('reset-password-email-sent-text')).toHaveStyle({
+      color: '#757575',
+      fontSize: 16,
+    });
+    expect(screen.getByTestId('reset-password-email-sent-address')).toHaveStyle({ color: '#008489' });
 
     // The close icon goes back to the reset screen, the address still typed, the button active.
     fireEvent.press(screen.getByTestId('app-bar-close'));

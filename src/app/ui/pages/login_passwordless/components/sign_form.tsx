@@ -7,7 +7,7 @@ import {
   loginPasswordlessEmailTag,
   type LoginPasswordlessController,
 } from '../../../../controllers/login_passwordless_controller';
-import { kAccentColor, kDarkTextColor } from '../../../../styles/constants';
+import { kAccentColor, kSecondaryTextColor } from '../../../../styles/constants';
 import { nunito } from '../../../../styles/theme';
 import { DefaultButton } from '../../../components/default_buttons';
 import { EmalFormField } from '../../../components/email_form_field';
@@ -46,5 +46,5 @@ const SubmitButton = observer(function SubmitButton({
 
 const styles = StyleSheet.create({
   gap: { height: 16 },
-  description: { fontSize: 16, color: kDarkTextColor, ...nunito() },
+  description: { fontSize: 16, color: kSecondaryTextColor, ...nunito() },
 });

@@ -3,7 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { S } from '../../../../../generated/l10n';
-import { kAccentColor, kBackgroundColor, kDarkTextColor, kLinkColor } from '../../../../styles/constants';
+import {
+  kAccentColor,
+  kBackgroundColor,
+  kDarkTextColor,
+  kLinkColor,
+  kSecondaryTextColor,
+} from '../../../../styles/constants';
 import { SizeConfig } from '../../../../styles/size_config';
 import { nunito } from '../../../../styles/theme';
 import { AppBar } from '../../../components/app_bar';
@@ -50,7 +56,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingBottom: 16, justifyContent: 'space-between' },
   picture: { flex: 1, alignSelf: 'stretch' },
   title: { fontSize: 24, color: kDarkTextColor, textAlign: 'left', ...nunito('bold') },
-  text: { fontSize: 16, color: kDarkTextColor, textAlign: 'left', ...nunito() },
+  text: { fontSize: 16, color: kSecondaryTextColor, textAlign: 'left', ...nunito() },
   email: { color: kLinkColor },
   gap: { height: 16 },
 });

@@ -1,7 +1,9 @@
 import { Children, useRef, useState } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   View,
+  type ViewStyle,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -36,6 +38,8 @@ export function SlidePager({ style, testID, onPageSelected, label, children }: S
         horizontal
         pagingEnabled
         bounces={false}
+        // The browser's form of no bounce: no stretch at the ends, and no hand-over to the page.
+        style={styles.scroller}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -47,3 +51,8 @@ export function SlidePager({ style, testID, onPageSelected, label, children }: S
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // React Native's types know no overscroll; React Native for Web passes it to the page's CSS.
+  scroller: { overscrollBehaviorX: 'none' } as ViewStyle,
+});
