@@ -38,7 +38,9 @@ function occurrences(text: string, part: string): number {
 }
 
 const pagesOf = (path: string) =>
-  suite.preview.sim.requests('page').filter((r) => new URL(r.target, 'http://x').pathname === path);
+  suite.preview.sim
+    .requests('page')
+    .filter((r) => new URL(r.target, suite.preview.sim.origin).pathname === path);
 
 test('a page reached by a tapped link scans a QR code (typed) and checks in', async () => {
   await signInByAppLink(session, '/');
@@ -85,6 +87,15 @@ test.each<[string, (s: Session) => Promise<void>]>([
       await historyStep(s, 'reload', 'Bridge');
     },
   ],
+  [
+    "a link on a form POST's answer",
+    async (s) => {
+      await tapMenu(s, 'Links');
+      await s.web.locator('#post-submit').click();
+      await s.web.locator('#method').filter({ hasText: 'POST' }).waitFor();
+      await tapMenu(s, 'Bridge');
+    },
+  ],
 ])('the bridge page reached by %s learns the location permission once per call', async (_how, reach) => {
   await signInByAppLink(session, '/');
   await reach(session);
@@ -103,6 +114,8 @@ test.each<[string, (s: Session) => Promise<void>]>([
   expect(await web.locator('#bridge-results').innerText()).toBe(
     '{"name":"requestLocationPermission","value":null}\n{"name":"checkLocationPermission","value":null}',
   );
+  // The page it was tapped on decided the tap: the load carried the device's identity.
+  expect(header(pagesOf('/bridge')[0], 'X_KS_DEVICE_ID')).toMatch(/^[0-9a-f]{16}$/);
   expect(session.errors).toEqual([]);
 });
 
@@ -166,6 +179,12 @@ test('a sign-up in the page after a cold start from its app link signs the app i
   expect(await page.evaluate(() => localStorage.getItem('kestrova.secure.deviceToken'))).toBe(
     JSON.stringify(token),
   );
+
+  // The redirect's page was decided once it started: loaded again, with the device's identity.
+  expect(pagesOf('/signup/welcome').map((r) => header(r, 'X_KS_DEVICE_ID') !== undefined)).toEqual([
+    false,
+    true,
+  ]);
 
   suite.preview.sim.clearLog();
   await page.getByRole('button', { name: 'Restart the app' }).click();
