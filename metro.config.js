@@ -1,6 +1,9 @@
 // The crash reporter's Metro config stamps each bundle and its source map with one debug id, so
 // that uploaded source maps match release stack traces whatever the release is named.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+
+const { getConfig } = require('expo/config');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
@@ -29,5 +32,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   platform === 'web' && webForRoot[moduleName] && path.dirname(context.originModulePath) === rootFolder
     ? { type: 'sourceFile', filePath: webForRoot[moduleName] }
     : context.resolveRequest(context, moduleName, platform);
+
+// Metro's transform cache does not know the app config, which a web bundle inlines as
+// expo-constants' manifest: a changed setting (an environment variable app.config.ts reads) would
+// keep its old value in the next web export. Every config gets transforms of its own.
+const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256')
+  .update(JSON.stringify(publicConfig))
+  .digest('hex')
+  .slice(0, 16)}`;
 
 module.exports = config;

@@ -16,6 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { defaultSettings } from '../simulator/settings';
 import { originMarker, type AppBuild } from './server';
 
 export const projectRoot = join(__dirname, '..');
@@ -112,9 +113,19 @@ export function splitEntryScript(dir: string, parts = entryParts): boolean {
   return true;
 }
 
+/**
+ * The app's settings in the preview that differ from a development build's defaults: the links
+ * that leave the app are those of the simulator's site (the release default stays empty).
+ */
+export function previewAppSettings(
+  outsideHosts: readonly string[] = defaultSettings().outsideHosts,
+): Record<string, string> {
+  return { KESTROVA_OUTSIDE_HOSTS: outsideHosts.join(',') };
+}
+
 /** Exports the app's web build into `outDir`, with the web-only settings and script parts. */
-export async function exportApp(outDir: string): Promise<void> {
-  await exportWeb(outDir, { ...process.env, ...appWebEnv });
+export async function exportApp(outDir: string, settings = previewAppSettings()): Promise<void> {
+  await exportWeb(outDir, { ...process.env, ...appWebEnv, ...settings });
   splitEntryScript(outDir);
 }
 
@@ -126,10 +137,11 @@ function filesOf(path: string): string[] {
     .filter((file) => !/\.test\.tsx?$/.test(file));
 }
 
-/** A digest of everything the web build is made from (tests excluded), this file included. */
-export function sourceDigest(): string {
+/** A digest of everything the web build is made from (tests excluded), this file and the settings included. */
+export function sourceDigest(settings = previewAppSettings()): string {
   const hash = createHash('sha256');
   hash.update(readFileSync(__filename));
+  hash.update(JSON.stringify(Object.entries(settings).sort()));
   for (const file of sources.flatMap((s) => filesOf(join(projectRoot, s))).sort()) {
     hash.update(relative(projectRoot, file));
     hash.update(readFileSync(file));
@@ -138,13 +150,13 @@ export function sourceDigest(): string {
 }
 
 /** The web build of the current sources, made once and kept (tests, screenshots, benchmark). */
-export async function cachedWebBuild(): Promise<string> {
+export async function cachedWebBuild(settings = previewAppSettings()): Promise<string> {
   const cache = join(projectRoot, 'node_modules', '.cache', 'kestrova-preview');
-  const dir = join(cache, sourceDigest());
+  const dir = join(cache, sourceDigest(settings));
   if (existsSync(join(dir, 'index.html'))) return dir;
   mkdirSync(cache, { recursive: true });
   const temp = join(cache, `.building-${process.pid}-${Date.now()}`);
-  await exportApp(temp);
+  await exportApp(temp, settings);
   try {
     renameSync(temp, dir);
   } catch {
@@ -163,7 +175,10 @@ export function fixedBuild(dir: string): AppBuild {
  * Rebuilds on every change of the sources: the preview shows the new build on the next
  * reload of the phone (the shell reloads it by itself when the build's version moves on).
  */
-export function watchedBuild(log: (line: string) => void): AppBuild & { close(): void } {
+export function watchedBuild(
+  log: (line: string) => void,
+  settings = previewAppSettings(),
+): AppBuild & { close(): void } {
   const root = join(tmpdir(), `kestrova-preview-${process.pid}`);
   let current: string | null = null;
   let version = 0;
@@ -183,7 +198,7 @@ export function watchedBuild(log: (line: string) => void): AppBuild & { close():
     const out = join(root, String(version + 1));
     const started = Date.now();
     try {
-      await exportApp(out);
+      await exportApp(out, settings);
       const old = current;
       current = out;
       version += 1;

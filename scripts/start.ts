@@ -2,7 +2,7 @@
 // "/__app/". The web build is made again whenever a source changes; the open preview then
 // restarts the app by itself. Ctrl-C stops the server and the watcher.
 import { previewMount } from '../preview/server';
-import { watchedBuild } from '../preview/web_build';
+import { previewAppSettings, watchedBuild } from '../preview/web_build';
 import { startSimulator } from '../simulator/server';
 import { settingsFromEnv } from '../simulator/settings';
 
@@ -13,7 +13,11 @@ async function run(): Promise<void> {
   if (!process.env.SIMULATOR_CURRENT_VERSION) settings.versions.current = appVersion;
   if (!process.env.SIMULATOR_REQUIRED_VERSION) settings.versions.required = appVersion;
 
-  const build = watchedBuild((line) => console.log(`[preview] ${line}`));
+  // The app's outside sites are the ones the simulator's links page points at (SIMULATOR_OUTSIDE_HOSTS).
+  const build = watchedBuild(
+    (line) => console.log(`[preview] ${line}`),
+    previewAppSettings(settings.outsideHosts),
+  );
   const simulator = await startSimulator({ ...settings, mounts: [previewMount(build)] }).catch(
     (error: unknown) => {
       build.close();

@@ -1,5 +1,8 @@
 // The control API for tests and for a developer at the keyboard: state in and out as JSON.
-import { jsonObject, redirect, sendJson, type Exchange } from './http_util';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { jsonObject, redirect, send, sendJson, type Exchange } from './http_util';
 import { requestKinds, type Forced, type RequestKind, type SimulatorState } from './state';
 
 function isKind(value: unknown): value is RequestKind {
@@ -121,6 +124,17 @@ export function handleControl(ex: Exchange, state: SimulatorState): boolean {
       url.searchParams.set('auth', auth);
       return sendJson(ex, 200, { url: url.toString(), auth });
     }
+    case 'GET /redact.js':
+      // The browser module the preview's panel hides secrets in its log with.
+      return send(
+        ex,
+        200,
+        readFileSync(join(__dirname, 'redact.js'), 'utf8'),
+        'text/javascript; charset=utf-8',
+        {
+          'Cache-Control': 'no-cache',
+        },
+      );
     case 'GET /device_tokens':
       return sendJson(
         ex,

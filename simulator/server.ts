@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { classify, handleApi } from './api';
 import { handleControl, handleRedirects } from './control';
 import { escapeHtml, pairs, readBody, sendHtml, sendJson, type Exchange, type Handler } from './http_util';
+import { redactText } from './redact';
 import { defaultSettings, type SimulatorSettings } from './settings';
 import { handleSite } from './site';
 import { SimulatorState } from './state';
@@ -85,21 +86,23 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       path.startsWith('/__control/') || mounted
         ? null
         : state.record({ kind, method: ex.method, target: rawTarget, headers: ex.rawHeaders, body });
+    // The printed line hides the secrets; the structured log keeps them for the tests that compare them.
+    const shownTarget = redactText(rawTarget);
     res.on('finish', () => {
       if (logged) logged.status = res.statusCode;
-      if (settings.log && !mounted) logger(`${ex.method} ${rawTarget} → ${res.statusCode} (${kind})`);
+      if (settings.log && logged) logger(`${ex.method} ${shownTarget} → ${res.statusCode} (${kind})`);
     });
 
     const forced = logged ? state.takeForced(kind) : undefined;
     if (forced) {
       if (forced.delayMs) await sleep(forced.delayMs);
       if (forced.drop) {
-        if (settings.log) logger(`${ex.method} ${rawTarget} → connection dropped (${kind})`);
+        if (settings.log) logger(`${ex.method} ${shownTarget} → connection dropped (${kind})`);
         req.socket.destroy();
         return;
       }
       if (forced.hang) {
-        if (settings.log) logger(`${ex.method} ${rawTarget} → left unanswered (${kind})`);
+        if (settings.log) logger(`${ex.method} ${shownTarget} → left unanswered (${kind})`);
         return;
       }
       if (forced.status !== undefined) {
@@ -138,7 +141,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      if (settings.log) logger(`${req.method} ${req.url} → failed: ${String(error)}`);
+      if (settings.log) logger(`${req.method} ${redactText(req.url ?? '')} → failed: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('simulator error');
     });

@@ -47,6 +47,19 @@ describe('site pages', () => {
     expect(loginCookieOf(await get('/?auth=made-up'))).toBeUndefined();
   });
 
+  it.each([
+    ['', 'en', 'Privacy policy'],
+    ['/es', 'es', 'Política de privacidad'],
+    ['/de', 'de', 'Datenschutzrichtlinie'],
+    ['/it', 'it', 'Informativa sulla privacy'],
+  ])('%s/terms/privacy_policy is a page of the site in its language', async (locale, lang, title) => {
+    const page = await get(`${locale}/terms/privacy_policy?device_id=0a1b2c3d4e5f6a7b`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(`<html lang="${lang}">`);
+    expect(page.body).toContain(`<h1 id="title">${title}</h1>`);
+    expect(page.body).toContain('<code id="device-id">0a1b2c3d4e5f6a7b</code>');
+  });
+
   it.each(['/logout', '/de/logout'])(
     '%s ends the web session, clears the cookie and goes home',
     async (target) => {
@@ -281,6 +294,36 @@ describe('serving', () => {
     } finally {
       await mounted.close();
     }
+  });
+
+  it('prints each platform request with its secrets shortened; the log tests read keeps them whole', async () => {
+    const lines: string[] = [];
+    const printing = await startTestSimulator({ log: true, logger: (line) => lines.push(line) });
+    try {
+      const token = printing.state.issueDeviceToken('walker@example.com', 'device-1', '');
+      const target = `/?auth=${encodeURIComponent(token)}&device_id=device-1`;
+      const loginToken = printing.state.newLoginToken('walker@example.com', 'device-1');
+      const poll = `/es/login/${encodeURIComponent(loginToken)}?device_id=device-1`;
+      // The panel polls the outbox every 1.5 s: control calls are not the platform's traffic.
+      for (const t of [target, '/__control/outbox', poll])
+        await http.send({ method: 'GET', url: `${printing.origin}${t}`, headers: {}, timeoutMs: 5_000 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(lines).toEqual([
+        `GET /?auth=${encodeURIComponent(token).slice(0, 4)}…&device_id=device-1 → 200 (page)`,
+        `GET /es/login/${encodeURIComponent(loginToken).slice(0, 4)}…?device_id=device-1 → 401 (checkLogintoken)`,
+      ]);
+      expect(lines.join('\n')).not.toContain(token.slice(4, 12));
+      expect(printing.requests().map((r) => r.target)).toEqual([target, poll]);
+    } finally {
+      await printing.close();
+    }
+  });
+
+  it('serves its redaction to the panel as a browser module', async () => {
+    const answer = await get('/__control/redact.js');
+    expect(answer.status).toBe(200);
+    expect(header(answer, 'content-type')).toMatch(/^text\/javascript/);
+    expect(answer.body).toContain('export function redactText');
   });
 
   it('closes with a request still held open', async () => {

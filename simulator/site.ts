@@ -300,6 +300,51 @@ ${item('app-scheme', 'kestrova-unknown-app://open', 'An app nobody has')}
   return sendHtml(ex, 200, layout(ex, 'Links', body), ctx.headers);
 }
 
+// Placeholder text of the simulator, in the language of the page's locale path.
+const privacyTexts: Record<string, { title: string; body: string[]; device: string }> = {
+  en: {
+    title: 'Privacy policy',
+    body: [
+      'This is the platform simulator: it keeps no personal data beyond its own memory, which a restart clears.',
+      'The real platform publishes its privacy policy at this address.',
+    ],
+    device: 'Opened for the device',
+  },
+  es: {
+    title: 'Política de privacidad',
+    body: [
+      'Este es el simulador de la plataforma: no guarda datos personales fuera de su propia memoria, que se borra al reiniciarlo.',
+      'La plataforma real publica su política de privacidad en esta dirección.',
+    ],
+    device: 'Abierta para el dispositivo',
+  },
+  de: {
+    title: 'Datenschutzrichtlinie',
+    body: [
+      'Dies ist der Simulator der Plattform: Er speichert keine personenbezogenen Daten außer in seinem eigenen Arbeitsspeicher, den ein Neustart löscht.',
+      'Die echte Plattform veröffentlicht ihre Datenschutzrichtlinie unter dieser Adresse.',
+    ],
+    device: 'Geöffnet für das Gerät',
+  },
+  it: {
+    title: 'Informativa sulla privacy',
+    body: [
+      'Questo è il simulatore della piattaforma: non conserva dati personali al di fuori della propria memoria, che un riavvio cancella.',
+      'La piattaforma reale pubblica la sua informativa sulla privacy a questo indirizzo.',
+    ],
+    device: 'Aperta per il dispositivo',
+  },
+};
+
+function privacyPolicy(ex: Exchange, ctx: PageContext): boolean {
+  const text = privacyTexts[languages[ex.localePath] ?? 'en'];
+  const deviceId = ex.url.searchParams.get('device_id');
+  const body = `
+${text.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
+${deviceId === null ? '' : `<p>${escapeHtml(text.device)}: <code id="device-id">${escapeHtml(deviceId)}</code></p>`}`;
+  return sendHtml(ex, 200, layout(ex, text.title, body), ctx.headers);
+}
+
 function tour(ex: Exchange, ctx: PageContext, id: string): boolean {
   const body = `<p id="tour">Tour ${escapeHtml(id)}</p><pre id="query">${escapeHtml(queryTable(ex))}</pre><pre id="headers">${escapeHtml(headerTable(ex))}</pre>`;
   return sendHtml(ex, 200, layout(ex, `Tour ${id}`, body), ctx.headers);
@@ -392,6 +437,8 @@ export async function handleSite(
       return framed(ex, ctx);
     case '/links':
       return links(ex, ctx, settings);
+    case '/terms/privacy_policy':
+      return privacyPolicy(ex, ctx);
     default:
       return false;
   }

@@ -13,10 +13,19 @@
   const phone = $('phone');
   const device = $('device');
 
+  // The log hides device tokens and one-time sign-in values with the simulator's own rules (the
+  // outbox and the address field keep whole links: opening them is their job). Without the rules
+  // a line is not shown at all.
+  // eslint-disable-next-line import/no-unresolved -- an address of the simulator, not a file here
+  const redaction = import('/__control/redact.js').then(
+    (module) => module.redactText,
+    () => () => '(hidden: the simulator did not give its redaction rules)',
+  );
   function log(text) {
     const li = document.createElement('li');
-    li.textContent = `${new Date().toLocaleTimeString()} ${text}`;
+    const time = new Date().toLocaleTimeString();
     $('log').prepend(li);
+    redaction.then((redact) => (li.textContent = `${time} ${redact(text)}`));
   }
 
   // ---- size -------------------------------------------------------------------------------
