@@ -60,14 +60,14 @@ test("the panel's log shows an app link's one-time sign-in value shortened; its 
   const { page } = session;
   await signInByAppLink(session, '/tours/3');
   const address = await page.locator('#link-url').inputValue();
-  // As the address carries it, percent-encoded.
-  const auth = /[?&]auth=([^&#]*)/.exec(address)![1];
+  const auth = new URL(address).searchParams.get('auth')!;
   expect(auth.length).toBeGreaterThanOrEqual(12);
   await untilContains(() => deviceLog(session), `app link: ${suite.preview.sim.origin}/tours/3?auth=`);
   const log = await deviceLog(session);
-  expect(log).toContain(`/tours/3?auth=${auth.slice(0, 4)}…`);
+  // Its first four characters, as the address carries them (percent-encoded).
+  expect(log).toContain(`/tours/3?auth=${encodeURIComponent(auth.slice(0, 4))}…`);
   expect(log).not.toContain(auth);
-  expect(log).not.toContain(decodeURIComponent(auth));
+  expect(log).not.toContain(encodeURIComponent(auth));
 
   // A mailed sign-in link in the outbox still opens as a whole link.
   await fetch(`${suite.preview.sim.origin}/login`, {

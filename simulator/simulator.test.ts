@@ -309,8 +309,8 @@ describe('serving', () => {
         await http.send({ method: 'GET', url: `${printing.origin}${t}`, headers: {}, timeoutMs: 5_000 });
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(lines).toEqual([
-        `GET /?auth=${encodeURIComponent(token).slice(0, 4)}…&device_id=device-1 → 200 (page)`,
-        `GET /es/login/${encodeURIComponent(loginToken).slice(0, 4)}…?device_id=device-1 → 401 (checkLogintoken)`,
+        `GET /?auth=${encodeURIComponent(token.slice(0, 4))}…&device_id=device-1 → 200 (page)`,
+        `GET /es/login/${encodeURIComponent(loginToken.slice(0, 4))}…?device_id=device-1 → 401 (checkLogintoken)`,
       ]);
       expect(lines.join('\n')).not.toContain(token.slice(4, 12));
       expect(printing.requests().map((r) => r.target)).toEqual([target, poll]);
