@@ -91,6 +91,27 @@ test('swiping right on slide 1 stays on slide 1, in the preview frame and alone;
   expect(session.errors).toEqual([]);
 });
 
+test('a sideways swipe on a site page keeps the web view on it (no history swipe back)', async () => {
+  const session = await suite.open();
+  const { page, web } = session;
+  await signInByAppLink(session, '/');
+  await web.locator('nav a', { hasText: 'Links' }).click();
+  await web.locator('#title').filter({ hasText: 'Links' }).waitFor();
+  const box = await page.locator('#phone').boundingBox();
+  if (!box) throw new Error('no phone');
+  const start = page.url();
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, { ...box, y: box.y + 300, height: 200 }, 300);
+  // The browser's history swipe takes its time to decide and to go.
+  await page.waitForTimeout(1500);
+  expect(page.url()).toBe(start);
+  expect(await web.locator('#title').innerText()).toBe('Links');
+  // The site's own links still work after the swipe.
+  await web.locator('nav a', { hasText: 'Check-in' }).click();
+  await web.locator('#title').filter({ hasText: 'Check-in' }).waitFor();
+  expect(session.errors).toEqual([]);
+});
+
 test('a focused field shows its own 2-pixel dark border and no browser focus ring, also from the keyboard', async () => {
   const session = await suite.open();
   const { phone } = session;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { keepSwipesInThePage } from '../swipe_guard.web';
 import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './types';
 
 /** Called by the first script of every page the service worker serves into the frame. */
@@ -261,6 +262,8 @@ export function BrowserWebView(props: WebViewProps) {
       state.current.expected = null;
       decideRedirect(w, doc);
       defineBridge(w);
+      // A web view goes back only when the app says so, never by a swipe.
+      keepSwipesInThePage(doc);
       let inHistoryCall = false;
       for (const name of ['pushState', 'replaceState'] as const) {
         const original = w.history[name];
