@@ -58,7 +58,7 @@ export function exportWeb(
  * The app's web-only bundler settings: exports are plain properties instead of live-binding
  * getters (about a tenth less code to parse and run at start). The device's bundles keep theirs.
  */
-const appWebEnv = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
+export const appWebEnv = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 
 /** The entry script is served in this many parts: the browser compiles them side by side. */
 const entryParts = 6;

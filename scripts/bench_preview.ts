@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { previewMount, staticMount } from '../preview/server';
-import { cachedWebBuild, exportWeb, fixedBuild, projectRoot } from '../preview/web_build';
+import { appWebEnv, cachedWebBuild, exportWeb, fixedBuild, projectRoot } from '../preview/web_build';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../test/support/chromium';
 
@@ -136,11 +136,10 @@ export default function App() {
 }
 `,
 };
-const floorPhoto = join(projectRoot, 'assets', 'images', 'onboarding', 'onboarding-0.jpg');
-const floorEnv = {
-  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
+// The app's web-only settings, and its .env (where tree shaking is switched on).
+const floorCopies = {
+  'photo.jpg': join(projectRoot, 'assets', 'images', 'onboarding', 'onboarding-0.jpg'),
+  '.env': join(projectRoot, '.env'),
 };
 
 /** Exports a reference app made of `files` (and `copies`), once per content; resolves to its export. */
@@ -220,7 +219,7 @@ async function run(): Promise<void> {
   const [app, blank, floor] = await Promise.all([
     cachedWebBuild(),
     referenceBuild('blank', blankFiles),
-    withFloor ? referenceBuild('floor', floorFiles, { 'photo.jpg': floorPhoto }, floorEnv) : null,
+    withFloor ? referenceBuild('floor', floorFiles, floorCopies, appWebEnv) : null,
   ]);
   const sim = await startSimulator({
     port: 0,

@@ -12,9 +12,13 @@ import { webPermissions } from './permissions/permissions.web';
 import { webPreferences } from './preferences/preferences.web';
 import { webPush } from './push/push.web';
 import { WebScanner } from './scanner/scanner.web';
+import { keepSwipesInThePage } from './swipe_guard.web';
 import type { Platform } from './types';
 import { WebCookieStore } from './web_view/cookies.web';
 import { browserWebView } from './web_view/web_view.web';
+
+// The app's page, unlike a device's screen, could swipe back in the tab's history or bounce.
+if (typeof document !== 'undefined') keepSwipesInThePage(document);
 
 const scanner = new WebScanner();
 

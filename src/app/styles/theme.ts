@@ -17,10 +17,6 @@ import {
   type OutlineBorder,
 } from './constants';
 import { fontWeightOf } from './font_weight';
-import { setUpPage } from './page_overscroll';
-
-// In a browser the app is a page; its set-up is part of the look the root installs.
-setUpPage();
 
 /** Font files for expo-font's `useFonts` / `loadAsync`, keyed by the family names used in styles. */
 export const appFonts = {
