@@ -7,6 +7,13 @@ export interface WebRequest {
   headers: Record<string, string> | null;
   /** False for navigations of sub-frames (an embedded map or video). */
   isMainFrame: boolean;
+  /**
+   * Who sent the navigation, as far as the engine knows: the address the main frame showed when
+   * it started, then every address of the server redirects it has taken so far, oldest first.
+   * Null (or absent) where the engine cannot tell a hop, and for the loads the app starts itself:
+   * a rule that takes something from the address (a device token) trusts none of those.
+   */
+  senders?: readonly string[] | null;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
