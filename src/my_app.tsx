@@ -40,9 +40,12 @@ export function developmentOrigin(platformOrigin: string): string | null {
   }
 }
 
-/** A link of the platform: https on its host, or exactly the development origin. */
+/**
+ * A link of the platform: exactly its origin (scheme, host and port), or the development origin.
+ * The host alone would send a one-time sign-in with the device headers to another port.
+ */
 export function isPlatformLink(uri: URL, devOrigin: string | null): boolean {
-  if (uri.protocol === 'https:' && uri.hostname === EnvironmentConfig.domainUrl) return true;
+  if (uri.origin === new URL(EnvironmentConfig.rootUrl).origin) return true;
   return devOrigin !== null && uri.origin === devOrigin;
 }
 

@@ -43,6 +43,26 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'another port of the platform host is not the platform',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test:8443/?auth=x',
+      requested: null,
+      deepLink: null,
+      goToUrl: null,
+    },
+  ],
+  [
+    'the default port written out is the platform',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test:443/t?auth=x',
+      requested: 'https://www.kestrova.test:443/t?auth=x',
+      deepLink: null,
+      goToUrl: 'https://www.kestrova.test/t?auth=new-token&device_id=test-device-id&locale',
+    },
+  ],
+  [
     'the development origin is ignored by a release build',
     {
       origin: release,

@@ -1,4 +1,7 @@
-import { HttpPlatformApi } from '../../src/app/api/platform_api';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ForeignAnswerError, HttpPlatformApi } from '../../src/app/api/platform_api';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
 import { ResponseHelper } from '../../src/app/helpers/response_helper';
 import { NodeHttp } from '../../src/platform/http/http.node';
@@ -244,5 +247,65 @@ describe('isValidResponse over real answers', () => {
     const response = await api().startLoginProcess({ email: 'a@b.co', password: 'x', ...identity });
     expect(response.status).toBe(status);
     expect(ResponseHelper.isValidResponse(response)).toBe(valid);
+  });
+});
+
+describe('sign-in answers come only from the platform', () => {
+  // Another origin on loopback that hands out a device token of its own to whoever asks.
+  let foreign: Server;
+  let foreignOrigin = '';
+  beforeAll(async () => {
+    foreign = createServer((_req, res) => {
+      res.writeHead(200, { 'x-ks-device-token': 'planted-token', 'x-ks-login-token': 'planted-login' });
+      res.end('');
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => foreign.close(() => resolve())));
+  beforeEach(() => EnvironmentConfig.fill(sim.current.origin, ''));
+
+  const requests: [string, Parameters<typeof sim.current.forceNext>[0], number, () => Promise<unknown>][] = [
+    [
+      'autologinProcess',
+      'autologinProcess',
+      302,
+      () => api().autologinProcess(`${sim.current.origin}/?auth=x`, identity),
+    ],
+    ['checkLogintoken', 'checkLogintoken', 302, () => api().checkLogintoken('t', identity)],
+    [
+      'startLoginProcess',
+      'startLoginProcess',
+      303,
+      () => api().startLoginProcess({ email: 'a@b.co', password: 'x', ...identity }),
+    ],
+    [
+      'signInWithGoogle',
+      'signInWithGoogle',
+      303,
+      () =>
+        api().signInWithGoogle(`${sim.current.origin}/login/google_sign_in`, {
+          credential: 'id',
+          packageInfo: 'com.example',
+          ...identity,
+        }),
+    ],
+  ];
+
+  it.each(requests)(
+    '%s rejects an answer that a redirect fetched from another origin',
+    async (_n, kind, status, send) => {
+      sim.current.forceNext(kind, { status, headers: { Location: `${foreignOrigin}/hand-over` } });
+      await expect(send()).rejects.toThrow(ForeignAnswerError);
+    },
+  );
+
+  it('a redirect that stays on the platform still answers', async () => {
+    sim.current.forceNext('startLoginProcess', {
+      status: 303,
+      headers: { Location: '/__redirect/1?to=%2F' },
+    });
+    const response = await api().startLoginProcess({ email: 'a@b.co', password: 'x', ...identity });
+    expect(response.status).toBe(200);
   });
 });

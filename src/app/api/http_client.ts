@@ -16,6 +16,8 @@ export class HttpResponse implements ApiResponse {
   constructor(
     raw: RawResponse,
     readonly url: string,
+    /** Every address of the exchange, the request's own first and the answering one last. */
+    readonly hops: readonly string[] = [url],
   ) {
     this.status = raw.status;
     this.body = raw.body;
@@ -113,10 +115,12 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     const deadline = Date.now() + this.timeoutMs;
     let current = { method, url, headers, body };
+    const hops: string[] = [];
     for (let redirects = 0; ; redirects++) {
       const remaining = Math.max(1, deadline - Date.now());
+      hops.push(current.url);
       const raw = await this.port.send({ ...current, timeoutMs: remaining });
-      const response = new HttpResponse(raw, current.url);
+      const response = new HttpResponse(raw, current.url, [...hops]);
       const location = response.header('Location');
       const follows =
         location !== null &&

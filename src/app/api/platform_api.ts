@@ -11,6 +11,24 @@ const deviceHeaders = (identity: DeviceIdentity): Record<string, string> => ({
   X_KS_FIREBASE_TOKEN: text(identity.firebaseToken, 'firebaseToken'),
 });
 
+/**
+ * A sign-in answer that did not come from the platform: a redirect took the request to another
+ * origin. Whatever device token such an answer names is another site's, never this device's.
+ */
+export class ForeignAnswerError extends Error {
+  constructor() {
+    super('A redirect left the platform before the answer');
+    this.name = 'ForeignAnswerError';
+  }
+}
+
+/** Sign-in answers count only when every hop of the exchange stayed on the platform's origin. */
+function fromPlatform(response: HttpResponse): HttpResponse {
+  const platform = new URL(EnvironmentConfig.rootUrl).origin;
+  if (!response.hops.every((hop) => new URL(hop).origin === platform)) throw new ForeignAnswerError();
+  return response;
+}
+
 // JSON.stringify would silently drop an undefined member and shift the rest; refuse instead.
 function text(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new TypeError(`${name} must be a string, got ${typeof value}`);
@@ -29,7 +47,7 @@ export class HttpPlatformApi implements PlatformApi {
   }
 
   async autologinProcess(link: string, identity: DeviceIdentity): Promise<HttpResponse> {
-    return this.http.get(link, deviceHeaders(identity));
+    return fromPlatform(await this.http.get(link, deviceHeaders(identity)));
   }
 
   async refreshFirebaseToken(values: {
@@ -56,8 +74,10 @@ export class HttpPlatformApi implements PlatformApi {
     const token = encodeURIComponent(text(loginToken, 'loginToken'));
     const deviceId = encodeURIComponent(text(identity.deviceId, 'deviceId'));
     const firebaseToken = encodeURIComponent(text(identity.firebaseToken, 'firebaseToken'));
-    return this.http.get(
-      `${EnvironmentConfig.baseUrl}/login/${token}?device_id=${deviceId}&firebase_token=${firebaseToken}`,
+    return fromPlatform(
+      await this.http.get(
+        `${EnvironmentConfig.baseUrl}/login/${token}?device_id=${deviceId}&firebase_token=${firebaseToken}`,
+      ),
     );
   }
 
@@ -72,7 +92,9 @@ export class HttpPlatformApi implements PlatformApi {
         firebase_token: text(values.firebaseToken, 'firebaseToken'),
       },
     });
-    return this.http.post(`${EnvironmentConfig.baseUrl}/login_with_password`, jsonHeaders(), body);
+    return fromPlatform(
+      await this.http.post(`${EnvironmentConfig.baseUrl}/login_with_password`, jsonHeaders(), body),
+    );
   }
 
   async startResetPasswordProcess(email: string): Promise<HttpResponse> {
@@ -91,7 +113,7 @@ export class HttpPlatformApi implements PlatformApi {
       device_id: text(values.deviceId, 'deviceId'),
       device_os: 'android',
     });
-    return this.http.post(endpoint, jsonHeaders(), body);
+    return fromPlatform(await this.http.post(endpoint, jsonHeaders(), body));
   }
 
   async fullLogout(identity: DeviceIdentity): Promise<HttpResponse> {

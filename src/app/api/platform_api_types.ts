@@ -28,7 +28,9 @@ export const requestNames = [
 /**
  * The requests the app sends to the platform's backend, each named after the operation that
  * sends it. Addresses derive from `EnvironmentConfig` at the time of the call. Every method
- * rejects when the connection fails or the time-out runs out.
+ * rejects when the connection fails or the time-out runs out; the four sign-in requests
+ * (autologinProcess, checkLogintoken, startLoginProcess, signInWithGoogle) also reject when a
+ * redirect leaves the platform's origin.
  */
 export interface PlatformApi {
   autologinProcess(link: string, identity: DeviceIdentity): Promise<ApiResponse>;
