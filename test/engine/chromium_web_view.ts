@@ -78,6 +78,8 @@ interface PausedRequest {
   request: { url: string; urlFragment?: string; method: string; headers: Record<string, string> };
   frameId: string;
   resourceType: string;
+  /** The paused request whose server redirect this one follows. */
+  redirectedRequestId?: string;
 }
 
 export class ChromiumWebView {
@@ -88,6 +90,8 @@ export class ChromiumWebView {
   private readonly appLoads = new Map<string, Record<string, string>>();
   /** Main-frame requests whose decision is running, by address. */
   private readonly deciding = new Map<string, { reissue: Record<string, string> | null }>();
+  /** Main-frame requests by their paused id: who sent each, for the redirects that follow it. */
+  private readonly chains = new Map<string, { url: string; senders: string[] | null }>();
   private props: WebViewProps | null = null;
   private mainFrameId = '';
   private historyStep = false;
@@ -152,7 +156,14 @@ export class ChromiumWebView {
     this.cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
       if (isBrowserScheme(url)) return;
       // Chromium cannot hold these navigations; headless, it does nothing with them itself.
-      void this.ask({ url, method: 'GET', headers: null, isMainFrame: frameId === this.mainFrameId });
+      const isMainFrame = frameId === this.mainFrameId;
+      void this.ask({
+        url,
+        method: 'GET',
+        headers: null,
+        isMainFrame,
+        senders: isMainFrame ? [this.mainUrl] : null,
+      });
     });
     this.cdp.on('Page.loadEventFired', () => props.onLoadFinished(this.mainUrl));
     await this.cdp.send('Page.enable');
@@ -189,19 +200,28 @@ export class ChromiumWebView {
         await this.cdp.send('Fetch.continueRequest', { requestId });
         return;
       }
-      const added = isMainFrame ? this.appLoads.get(request.url) : undefined;
+      const redirected = event.redirectedRequestId ? this.chains.get(event.redirectedRequestId) : undefined;
+      const added = isMainFrame && !redirected ? this.appLoads.get(request.url) : undefined;
       if (added) this.appLoads.delete(request.url);
       const headers = added ? { ...request.headers, ...added } : request.headers;
+      // Who sent it: a redirect's chain so far, else the page the main frame shows (none for the
+      // app's own loads). A sub-frame's sender would be its parent, which is not tracked here.
+      let senders: string[] | null = null;
+      if (redirected) senders = redirected.senders && [...redirected.senders, redirected.url];
+      else if (added) senders = [];
+      else if (isMainFrame) senders = [this.mainUrl];
+      if (redirected) this.chains.delete(event.redirectedRequestId!);
+      if (isMainFrame) this.chains.set(requestId, { url, senders });
       const slot: { reissue: Record<string, string> | null } = { reissue: null };
       if (isMainFrame) this.deciding.set(request.url, slot);
-      const decision = await this.ask({ url, method: request.method, headers, isMainFrame });
+      const decision = await this.ask({ url, method: request.method, headers, isMainFrame, senders });
       this.deciding.delete(request.url);
       if (decision === 'cancel' && slot.reissue) {
         // The app cancelled this load and loads the same address again with its headers: the
         // paused request becomes that load (one request instead of an aborted one and a new
-        // navigation), and the load is decided again as the re-issued one.
+        // navigation), and the load is decided again as the re-issued one, sent by the same page.
         const reissued = { ...request.headers, ...slot.reissue };
-        const again = await this.ask({ url, method: 'GET', headers: reissued, isMainFrame });
+        const again = await this.ask({ url, method: 'GET', headers: reissued, isMainFrame, senders });
         await this.answer(requestId, again, reissued);
         return;
       }
@@ -251,7 +271,8 @@ export class ChromiumWebView {
 
   /** Allowed or not, Chromium headless does nothing with a link that no app takes. */
   private async externalLink(frame: Frame, url: string): Promise<void> {
-    await this.ask({ url, method: 'GET', headers: null, isMainFrame: frame === this.page.mainFrame() });
+    const isMainFrame = frame === this.page.mainFrame();
+    await this.ask({ url, method: 'GET', headers: null, isMainFrame, senders: [frame.url()] });
   }
 }
 

@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { engineSuite, openShell, until } from './shell';
 
 jest.setTimeout(30_000);
@@ -134,6 +137,81 @@ describe('session hand-over', () => {
     expect(header(welcome.headers, 'X_KS_DEVICE_ID')).toBe('test-device-id');
   });
 
+  describe('no other site can plant a device token', () => {
+    // The attacker's site: pages that send the web view to a platform address carrying a token.
+    let attacker: Server;
+    let evil = '';
+    beforeAll(async () => {
+      attacker = createServer((req, res) => {
+        const url = new URL(req.url ?? '/', evil);
+        const to = url.searchParams.get('to') ?? '/';
+        const page = (body: string) => {
+          res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+          res.end(`<!doctype html><title>elsewhere</title>${body}`);
+        };
+        const attr = JSON.stringify(to).replace(/</g, '\\u003c');
+        if (url.pathname === '/script')
+          return page(`<script>setTimeout(() => { location = ${attr}; }, 50)</script>`);
+        if (url.pathname === '/link') return page(`<a id="go" href=${attr}>a prize</a>`);
+        if (url.pathname === '/form')
+          return page(`<form method="post" action=${attr}><button id="go">go</button></form>`);
+        if (url.pathname === '/redirect') {
+          res.writeHead(302, { Location: to });
+          return res.end();
+        }
+        res.writeHead(404);
+        res.end();
+      });
+      await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
+      evil = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve())));
+
+    const planted = () => `${sim.current.origin}/es/signup/welcome?device_token=planted`;
+    const visit = async (path: string) => {
+      const url = `${evil}${path}?to=${encodeURIComponent(planted())}`;
+      const shown = suite.shell.finished(path);
+      await suite.shell.engine.page.evaluate((u) => window.location.assign(u), url);
+      return shown;
+    };
+
+    it.each<[string, () => Promise<void>]>([
+      ["the other site's script", async () => void (await visit('/script'))],
+      [
+        'a link the user taps there',
+        async () => {
+          await visit('/link');
+          await suite.shell.engine.page.click('#go');
+        },
+      ],
+      [
+        'a form posted there',
+        async () => {
+          await visit('/form');
+          await suite.shell.engine.page.click('#go');
+        },
+      ],
+      [
+        "the other site's redirect",
+        async () => {
+          await suite.shell.engine.page.evaluate(
+            (u) => window.location.assign(u),
+            `${evil}/redirect?to=${encodeURIComponent(planted())}`,
+          );
+        },
+      ],
+    ])('%s: the page opens, the token is not taken', async (_what, attack) => {
+      const own = suite.shell.login.getDeviceToken();
+      expect(own).toBe(suite.shell.deviceToken);
+      const welcome = suite.shell.finished('/es/signup/welcome');
+      await attack();
+      await welcome;
+      expect(pageRequests('/es/signup/welcome').length).toBeGreaterThan(0);
+      expect(suite.shell.login.getDeviceToken()).toBe(own);
+      expect(suite.shell.login.loggedIn).toBe(true);
+    });
+  });
+
   it('takes no device token from another site', async () => {
     const before = suite.shell.login.getDeviceToken();
     const finished = suite.shell.finished('/es/bridge');
@@ -185,7 +263,13 @@ describe('addresses that leave the app', () => {
     await until(() => suite.shell.engine.decisions.length > decided, 'the decision');
     expect(suite.shell.engine.decisions.slice(decided)).toEqual([
       {
-        request: { url: href, method: 'GET', headers: null, isMainFrame: true },
+        request: {
+          url: href,
+          method: 'GET',
+          headers: null,
+          isMainFrame: true,
+          senders: [`${sim.current.origin}/es/links`],
+        },
         decision: openable ? 'cancel' : 'allow',
       },
     ]);

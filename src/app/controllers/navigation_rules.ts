@@ -30,7 +30,8 @@ export interface NavigationPolicyHost {
   launchOutsideWebview(address: string): Promise<boolean>;
   openOutside(address: string): Promise<void>;
   addDntCookie(): Promise<void>;
-  saveDeviceToken(address: string): Promise<void>;
+  /** `senders`: who sent the navigation, as the engine tells (see `WebRequest.senders`). */
+  saveDeviceToken(address: string, senders?: readonly string[] | null): Promise<void>;
   addHeaders(request: WebRequest): boolean;
   /** Starts loading the request again with the device headers; not waited for. */
   reloadWithDeviceHeaders(request: WebRequest): void;
@@ -120,8 +121,8 @@ export function navigationRules(host: NavigationPolicyHost): NavigationRule[] {
     {
       name: 'deviceTokenInAddressIsKept',
       matches: () => true,
-      handle: async ({ url }) => {
-        await host.saveDeviceToken(url);
+      handle: async ({ url, request }) => {
+        await host.saveDeviceToken(url, request.senders);
         return 'next';
       },
     },

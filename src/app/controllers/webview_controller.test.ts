@@ -270,19 +270,46 @@ describe('navigation decision', () => {
     expect(platform.launcher.opened).toEqual(['tel:+34911234567']);
   });
 
-  it('stores a device token of a platform address before the decision answers', async () => {
+  it('stores a device token that a platform page hands over, before the decision answers', async () => {
     const { controller, login } = await setUp();
-    const decision = controller.handleNavigation(get(`${root}/es/welcome?device_token=a%2Bb`));
-    await decision;
+    const page = [`${root}/es/signup/new`];
+    await controller.handleNavigation({ ...get(`${root}/es/welcome?device_token=a%2Bb`), senders: page });
     expect(login.getDeviceToken()).toBe('a+b');
-    await controller.handleNavigation(get(`${root}/es/welcome?device_token=`));
+    await controller.handleNavigation({ ...get(`${root}/es/welcome?device_token=`), senders: page });
     expect(login.getDeviceToken()).toBe('');
   });
 
-  it('ignores a device token in the address of another site', async () => {
+  it.each<[string, string, readonly string[] | null | undefined, boolean]>([
+    ['a platform page', `${root}/es/welcome?device_token=t`, [`${root}/es`], true],
+    [
+      'a platform redirect chain',
+      `${root}/es/welcome?device_token=t`,
+      [`${root}/es`, `${root}/es/signup/new`],
+      true,
+    ],
+    ['another site', `${root}/es/welcome?device_token=t`, ['https://other.example/'], false],
+    [
+      'another site in the chain',
+      `${root}/es/welcome?device_token=t`,
+      [`${root}/es`, 'https://other.example/r'],
+      false,
+    ],
+    ['a platform host on another port', `${root}/es/welcome?device_token=t`, [`${root}:8443/`], false],
+    ['an unknown sender', `${root}/es/welcome?device_token=t`, null, false],
+    ['an unknown sender (absent)', `${root}/es/welcome?device_token=t`, undefined, false],
+    ["the app's own load", `${root}/es/welcome?device_token=t`, [], false],
+    [
+      'a platform page, to another site',
+      `https://other.example/?device_token=t&r=${root}`,
+      [`${root}/es`],
+      false,
+    ],
+  ])('a device token sent by %s (%s, senders %j) is stored: %s', async (_what, url, senders, stored) => {
     const { controller, login } = await setUp();
-    await controller.handleNavigation(get(`https://other.example/?device_token=planted&r=${root}`));
-    expect(login.getDeviceToken()).toBeNull();
+    const decision = await controller.handleNavigation({ ...get(url), senders });
+    expect(login.getDeviceToken()).toBe(stored ? 't' : null);
+    // The navigation itself is decided as ever: a platform GET without headers is loaded anew.
+    expect(decision).toBe(url.startsWith(root) ? 'cancel' : 'allow');
   });
 
   it('writes DNT "1" where tracking is denied', async () => {

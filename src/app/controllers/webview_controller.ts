@@ -93,7 +93,7 @@ export class WebviewController implements Lifecycle {
         launchOutsideWebview: (address) => this.launchOutsideWebview(address),
         openOutside: (address) => this.deps.launcher.openURL(address),
         addDntCookie: () => this.addDntCookie(),
-        saveDeviceToken: (address) => this.saveDeviceToken(address),
+        saveDeviceToken: (address, senders) => this.saveDeviceToken(address, senders),
         addHeaders: (request) => this.addHeaders(request),
         reloadWithDeviceHeaders: (request) => this.reloadWithDeviceHeaders(request),
       }),
@@ -236,12 +236,22 @@ export class WebviewController implements Lifecycle {
     await this.deps.cookies.setCookie({ name: 'DNT', value, url: host, domain: host, path: '/' });
   }
 
-  /** Only the platform's own pages may hand over a device token. */
-  async saveDeviceToken(address: string): Promise<void> {
-    if (!this.isDomainUrl(address)) return;
+  /**
+   * Only the platform may hand over a device token: to a platform address, in a navigation that a
+   * platform page sent (and, after a server's redirects, with every hop on the platform). Another
+   * site's script, link, form or redirect would otherwise sign the device in to an account of its
+   * choosing; its navigation still goes ahead, without the token.
+   */
+  async saveDeviceToken(address: string, senders: readonly string[] | null = null): Promise<void> {
+    if (!this.isDomainUrl(address) || !this.sentByPlatform(senders)) return;
     const query = queryOf(address);
     if (query === null || !query.has('device_token')) return;
     await this.loginService.saveDeviceToken(query.get('device_token') ?? '');
+  }
+
+  /** Unknown senders and the app's own loads (no page sent them) are not the platform. */
+  sentByPlatform(senders: readonly string[] | null | undefined): boolean {
+    return !!senders && senders.length > 0 && senders.every((sender) => this.isDomainUrl(sender));
   }
 
   private reloadWithDeviceHeaders(request: WebRequest): void {
