@@ -135,6 +135,32 @@ describe('first address', () => {
     expect(props.initialRequest).toEqual({ url: 'https://elsewhere.test/news?id=3', headers: {} });
   });
 
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<p>x',
+    'content://contacts/1',
+    'file:///sdcard/x.html',
+    'intent://x#Intent;scheme=https;end',
+  ])('opens the platform with the session in place of a go-to address %s', async (address) => {
+    const { controller, login } = await setUp({ deviceToken: 'tok-1' });
+    login.setGoToUrl(address);
+    const props = controller.webViewProps();
+    expect(props.initialRequest).toEqual({
+      url: `${root}/es?auth=tok-1&device_id=test-device-id&locale=es`,
+      headers: { X_KS_DEVICE_ID: 'test-device-id', X_KS_FIREBASE_TOKEN: 'test-firebase-token' },
+    });
+  });
+
+  it('fills the session of now into a go-to address saved before the sign-in', async () => {
+    const { controller, login } = await setUp();
+    login.setGoToUrl(`${root}/es/tours/77?page=2`);
+    expect(login.goToUrl).toBe(`${root}/es/tours/77?page=2&auth&device_id=test-device-id&locale=es`);
+    await login.saveDeviceToken('fresh');
+    expect(controller.getMainUrl()).toBe(
+      `${root}/es/tours/77?page=2&auth=fresh&device_id=test-device-id&locale=es`,
+    );
+  });
+
   it('falls back to the bare baseUrl when the app link is no address', async () => {
     const { controller, login } = await setUp({ deviceToken: 't', deepLink: 'no address' });
     expect(controller.getMainUrl()).toBe(`${root}/es`);

@@ -149,6 +149,15 @@ export class WebviewController implements Lifecycle {
   }
 
   getMainUrl(): string {
+    const url = this.chooseMainUrl();
+    if (/^https?:/i.test(url)) return url;
+    // A notification may name any scheme (javascript:, file:, intent:); a first load is decided
+    // by no policy, so such an address never becomes one.
+    this.loginService.setGoToUrl(new URL(EnvironmentConfig.baseUrl));
+    return this.loginService.goToUrl as string;
+  }
+
+  private chooseMainUrl(): string {
     const base = EnvironmentConfig.baseUrl;
     const link = this.loginService.deepLink;
     const sessionUrl = this.urlFromSession(base);
@@ -161,8 +170,21 @@ export class WebviewController implements Lifecycle {
     }
   }
 
+  /**
+   * The go-to address with the session of now: one saved while signed out (a tapped
+   * notification) would otherwise open with an empty "auth" after the sign-in, and the site
+   * would then log the new session out. A sign-up address carries no session and stays as built.
+   */
   urlFromSession(base: string): string {
-    if (this.loginService.goToUrl === null) this.loginService.setGoToUrl(new URL(base));
+    const saved = this.loginService.goToUrl;
+    if (saved === null) this.loginService.setGoToUrl(new URL(base));
+    else if (!this.loginService.isSignupUrl(saved)) {
+      try {
+        this.loginService.setGoToUrl(new URL(saved));
+      } catch {
+        // Kept as it was saved; the scheme check of the first load still applies.
+      }
+    }
     return this.loginService.goToUrl as string;
   }
 
