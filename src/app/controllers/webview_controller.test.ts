@@ -66,6 +66,7 @@ async function setUp(
       facebookHost: 'www.facebook.com',
       twitterHost: 'twitter.com',
     },
+    logoutStepTimeoutMs: 50,
   });
   controller.onInit();
   if (options.created !== false) controller.handleWebViewCreated(platform.webView.handle);
@@ -345,6 +346,23 @@ describe('navigation decision', () => {
     expect(platform.cookies.cookies.map((c) => `${c.name}=${c.value}`)).toEqual(['DNT=1']);
   });
 
+  it.each<[string, (p: MemoryPlatform) => void]>([
+    [
+      'the tracking status',
+      (p) => (p.permissions.trackingStatus = () => Promise.reject(new Error('no status'))),
+    ],
+    ['the cookie store', (p) => (p.cookies.setCookie = () => Promise.reject(new Error('no cookie store')))],
+  ])('decides without the DNT cookie when %s fails, and reports it', async (_what, fault) => {
+    const { controller, platform } = await setUp({ deviceToken: 't' });
+    fault(platform);
+    expect(await controller.handleNavigation(get(`${root}/es/tours`))).toBe('cancel');
+    expect(await controller.handleNavigation(get('https://other.example/'))).toBe('allow');
+    expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([
+      { method: 'addDntCookie' },
+      { method: 'addDntCookie' },
+    ]);
+  });
+
   it('cannot decide a navigation without an address', async () => {
     const { controller } = await setUp();
     await expect(
@@ -499,6 +517,50 @@ describe('page finished', () => {
     expect(login.loggedIn).toBe(false);
     expect(controller.loaded).toBe(true);
     expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'fullLogout' }]);
+  });
+});
+
+describe('a log-out that a device fault cannot stop', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const fails = () => Promise.reject(new Error('device service failed'));
+  it.each<[string, (p: MemoryPlatform, login: LoginService) => void]>([
+    ['the orientation lock fails', (p) => (p.device.lockOrientation = fails)],
+    ['the orientation lock never answers', (p) => (p.device.lockOrientation = never)],
+    ['the cookie store fails', (p) => (p.cookies.deleteAllCookies = fails)],
+    ['the cookie store never answers', (p) => (p.cookies.deleteAllCookies = never)],
+    ['session storage never answers', (p) => (p.preferences.secure.removeItem = never)],
+  ])('%s: the session still ends, the cover goes, the fault is reported', async (_what, fault) => {
+    const { controller, platform, login, api } = await setUp({ deviceToken: 't' });
+    await login.login();
+    fault(platform, login);
+    await controller.fullLogout();
+    expect(login.loggedIn).toBe(false);
+    expect(login.getDeviceToken()).toBeNull();
+    expect(controller.loaded).toBe(true);
+    expect(api.calls).toHaveLength(1);
+    expect(platform.googleAccount.signOuts).toBe(1);
+    expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'fullLogout' }]);
+  });
+});
+
+describe('a push token that comes after the screen opened', () => {
+  it('goes on the following loads and the log-out; a page already loaded keeps what it had', async () => {
+    const { controller, login, api, platform } = await setUp({ deviceToken: 't' });
+    // The screen opened while the push service had no token yet.
+    login.firebaseToken = '';
+    controller.onInit();
+    const first = controller.webViewProps().initialRequest.headers;
+    expect(first.X_KS_FIREBASE_TOKEN).toBe('');
+    login.firebaseToken = 'late-token';
+    expect(await controller.handleNavigation(get(`${root}/es/tours`))).toBe('cancel');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.webView.loads.at(-1)?.headers).toEqual({
+      X_KS_DEVICE_ID: 'test-device-id',
+      X_KS_FIREBASE_TOKEN: 'late-token',
+    });
+    expect(first.X_KS_FIREBASE_TOKEN).toBe('');
+    await controller.fullLogout();
+    expect(api.calls).toEqual([{ deviceId: 'test-device-id', firebaseToken: 'late-token' }]);
   });
 });
 

@@ -57,6 +57,24 @@ export interface WebviewControllerDeps {
   api: PlatformApi;
   crashReporter: CrashReporterPort;
   settings: Pick<Settings, 'outsideHosts' | 'facebookHost' | 'twitterHost'>;
+  /** How long a device step of the log-out may take; tests shorten it. */
+  logoutStepTimeoutMs?: number;
+}
+
+/**
+ * The bound of each device step of the log-out (orientation lock, cookie store, session storage).
+ * A healthy device answers each in milliseconds, and the first use of Android's cookie manager,
+ * which may load the WebView provider, in well under a second; 3 s is far past both and still short
+ * enough that a user facing the cover does not give up on the app. The backend request is bounded
+ * by the HTTP layer's own time-out.
+ */
+export const logoutStepTimeoutMs = 3_000;
+
+class StepTimeoutError extends Error {
+  constructor(step: string, ms: number) {
+    super(`${step} gave no answer within ${ms} ms`);
+    this.name = 'StepTimeoutError';
+  }
 }
 
 function schemeOf(address: string): string | null {
@@ -129,8 +147,14 @@ export class WebviewController implements Lifecycle {
     return this.deps.deviceHelper.setPortraitLandsace();
   }
 
+  /** Read when a load is decided: a push token that came after the screen opened is taken up then. */
   deviceHeaders(): Record<string, string> {
-    return { [deviceIdHeader]: this.deviceId, [firebaseTokenHeader]: this.firebaseToken };
+    return { [deviceIdHeader]: this.deviceId, [firebaseTokenHeader]: this.pushToken() };
+  }
+
+  private pushToken(): string {
+    if (this.firebaseToken === '') this.firebaseToken = this.loginService.firebaseToken;
+    return this.firebaseToken;
   }
 
   /** What the screen hands the engine on every build; only the first build's request counts. */
@@ -251,11 +275,16 @@ export class WebviewController implements Lifecycle {
     return false;
   }
 
+  /** A failing tracking read or cookie store is reported; the navigation is decided without the cookie. */
   async addDntCookie(): Promise<void> {
-    const status = await this.deps.permissions.trackingStatus();
-    const value = status === 'authorized' || status === 'notSupported' ? '0' : '1';
-    const host = EnvironmentConfig.domainUrl;
-    await this.deps.cookies.setCookie({ name: 'DNT', value, url: host, domain: host, path: '/' });
+    try {
+      const status = await this.deps.permissions.trackingStatus();
+      const value = status === 'authorized' || status === 'notSupported' ? '0' : '1';
+      const host = EnvironmentConfig.domainUrl;
+      await this.deps.cookies.setCookie({ name: 'DNT', value, url: host, domain: host, path: '/' });
+    } catch (error) {
+      void this.deps.crashReporter.captureException(error, { method: 'addDntCookie' });
+    }
   }
 
   /**
@@ -305,21 +334,51 @@ export class WebviewController implements Lifecycle {
     await this.fullLogout();
   }
 
-  /** Ends the session; finishes locally when the backend cannot be reached. */
+  /**
+   * Ends the session, and always finishes: every step after the cover is guarded and bounded, so
+   * an unreachable backend or a failing or silent device service cannot keep the cover up or the
+   * session alive. Each failure is reported.
+   */
   async fullLogout(): Promise<void> {
     this.setLoaded(false);
-    await this.deps.deviceHelper.setOnlyPortrait();
     try {
-      await this.deps.api.fullLogout({ deviceId: this.deviceId, firebaseToken: this.firebaseToken });
+      await this.logoutStep('setOnlyPortrait', () => this.deps.deviceHelper.setOnlyPortrait());
+      await this.logoutStep(
+        'fullLogout',
+        () => this.deps.api.fullLogout({ deviceId: this.deviceId, firebaseToken: this.pushToken() }),
+        null,
+      );
+      await this.logoutStep('deleteAllCookies', () => this.deps.cookies.deleteAllCookies());
+      await this.logoutStep('logout', () => this.loginService.logout());
+      this.googleSignInService.signOut().catch((error: unknown) => {
+        void this.deps.crashReporter.captureException(error, { method: 'signOut' });
+      });
+    } finally {
+      this.setLoaded(true);
+    }
+  }
+
+  private async logoutStep(
+    step: string,
+    work: () => Promise<unknown>,
+    timeoutMs: number | null = this.deps.logoutStepTimeoutMs ?? logoutStepTimeoutMs,
+  ): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const done = Promise.resolve().then(work);
+      await (timeoutMs === null
+        ? done
+        : Promise.race([
+            done,
+            new Promise<never>((_, reject) => {
+              timer = setTimeout(() => reject(new StepTimeoutError(step, timeoutMs)), timeoutMs);
+            }),
+          ]));
     } catch (error) {
       void this.deps.crashReporter.captureException(error, { method: 'fullLogout' });
+    } finally {
+      clearTimeout(timer);
     }
-    await this.deps.cookies.deleteAllCookies();
-    await this.loginService.logout();
-    this.googleSignInService.signOut().catch((error: unknown) => {
-      void this.deps.crashReporter.captureException(error, { method: 'signOut' });
-    });
-    this.setLoaded(true);
   }
 
   // ---- Page bridge ----------------------------------------------------------------------------
