@@ -54,6 +54,18 @@ describe('a cold start of a signed-in user', () => {
     );
   });
 
+  it('waits for a push token that takes 150 ms: the first web view carries it', async () => {
+    const { platform, api, sent } = signedInDevice();
+    platform.push.holdToken = true;
+    setTimeout(() => platform.push.answerToken('slow-token'), 150);
+    const { elapsed } = await timedBoot(platform, api);
+    expect(elapsed).toBeGreaterThanOrEqual(140);
+    expect(platform.webView.current!.initialRequest.headers).toMatchObject({
+      X_KS_FIREBASE_TOKEN: 'slow-token',
+    });
+    expect(sent(refreshUrl).map((r) => r.body)).toEqual([refreshBody('slow-token')]);
+  });
+
   it('shows the web view at once while the push service is silent, and uses the token that comes later', async () => {
     const { platform, api, held, sent } = signedInDevice();
     platform.push.holdToken = true;
@@ -66,6 +78,21 @@ describe('a cold start of a signed-in user', () => {
     expect(sent(refreshUrl).map((r) => r.body)).toEqual([refreshBody('late-token')]);
     held[0].resolve({ status: 200, headers: [], body: '' });
     await act(() => app.loginService.pushTokenSettled);
+
+    // The web view on screen puts it on its following loads of the platform.
+    const loads = platform.webView.loads.length;
+    await act(async () => {
+      await platform.webView.current!.onNavigation({
+        url: 'https://www.kestrova.test/tours/5',
+        method: 'GET',
+        headers: null,
+        isMainFrame: true,
+        senders: ['https://www.kestrova.test/'],
+      });
+    });
+    expect(platform.webView.loads.slice(loads).map((l) => l.headers.X_KS_FIREBASE_TOKEN)).toEqual([
+      'late-token',
+    ]);
 
     // What follows carries it: the next web view (here one a notification opens) and a sign-in link.
     await act(async () =>

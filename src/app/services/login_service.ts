@@ -31,6 +31,14 @@ export interface LoginServiceDeps {
   autofill?: AutofillPort;
 }
 
+/**
+ * How long start-up waits for the push token. A token the push library has cached comes from
+ * its local store on a background thread plus one bridge hop, milliseconds even on a cold
+ * process; only a token that must be fetched from the push service (a first launch, a token due
+ * for renewal, no network) takes longer, and only such a start pays the whole wait.
+ */
+export const pushTokenWaitMs = 500;
+
 /** An app link: its text as received (sent on as it is), or an address already parsed. */
 export type AppLink = string | URL;
 
@@ -57,14 +65,18 @@ export class LoginService {
 
   async init(): Promise<this> {
     // The push service may need the network for the token, and the first screen must not wait
-    // on the network: the token is asked for first and waited for only while the local steps
-    // run. Past them start-up goes on with "", and a token that comes later is taken up then.
+    // on the network: the token is asked for first, while the local steps run, and waited for
+    // at most `pushTokenWaitMs` after them. Past that start-up goes on with "", and a token that
+    // comes later is taken up by every request and web view load that follows.
     let localStepsDone!: () => void;
     this.localSteps = new Promise((resolve) => (localStepsDone = resolve));
     const token = this.getFirebaseToken();
     this.prefs = await Preferences.open(this.deps.preferences);
     this.deviceId = await this.deps.deviceHelper.getUuid();
     localStepsDone();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([token, new Promise((resolve) => (timer = setTimeout(resolve, pushTokenWaitMs)))]);
+    clearTimeout(timer);
     this.pushTokenSettled = token.then(() => this.refreshed);
     this.deepLink = this.prefs.get('deepLink') ?? null;
     this.setLoggedIn(this.isLoggedIn());
