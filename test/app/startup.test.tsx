@@ -69,8 +69,13 @@ describe('a cold start of a signed-in user', () => {
   it('shows the web view at once while the push service is silent, and uses the token that comes later', async () => {
     const { platform, api, held, sent } = signedInDevice();
     platform.push.holdToken = true;
-    const { app, elapsed } = await timedBoot(platform, api);
-    expect(elapsed).toBeLessThan(prompt);
+    const started = Date.now();
+    const { app } = await bootApp({ platform, api });
+    // The web view screen shows at once under its cover; only its first load waits for the token.
+    expect(screen.getByTestId('webview-loading')).toBeTruthy();
+    expect(platform.webView.current).toBeNull();
+    await screen.findByTestId('webview', {}, { timeout: prompt });
+    expect(Date.now() - started).toBeLessThan(prompt);
     expect(platform.webView.current!.initialRequest.headers).toMatchObject({ X_KS_FIREBASE_TOKEN: '' });
     expect(sent(refreshUrl)).toEqual([]);
 

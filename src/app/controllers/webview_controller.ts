@@ -43,10 +43,11 @@ const schemesThatStayInside = ['http', 'https', 'file', 'chrome', 'data', 'javas
 export type WebviewSession = Pick<
   LoginService,
   'deviceId' | 'firebaseToken' | 'deepLink' | 'goToUrl' | 'setGoToUrl' | 'saveDeviceToken' | 'logout'
-> & {
-  removeDeepLink(): Promise<void> | void;
-  isSignupUrl(text: string): boolean;
-};
+> &
+  Partial<Pick<LoginService, 'pushTokenWaited'>> & {
+    removeDeepLink(): Promise<void> | void;
+    isSignupUrl(text: string): boolean;
+  };
 
 export interface WebviewControllerDeps {
   deviceHelper: DeviceHelper;

@@ -32,7 +32,7 @@ export interface LoginServiceDeps {
 }
 
 /**
- * How long start-up waits for the push token. A token the push library has cached comes from
+ * How long the first web view load waits for the push token. A token the push library has cached comes from
  * its local store on a background thread plus one bridge hop, milliseconds even on a cold
  * process; only a token that must be fetched from the push service (a first launch, a token due
  * for renewal, no network) takes longer, and only such a start pays the whole wait.
@@ -53,6 +53,8 @@ export class LoginService {
   signupPending = false;
   goToUrl: string | null = null;
   loginToken = '';
+  /** True once the push token has come or start-up has waited for it as long as it may. */
+  pushTokenWaited = false;
   /** Settles once the push token has come (or failed) and its report to the backend has ended. */
   pushTokenSettled: Promise<void> = Promise.resolve();
   private pushTokenRequest: Promise<string> | null = null;
@@ -60,14 +62,20 @@ export class LoginService {
   private localSteps: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LoginServiceDeps) {
-    makeObservable<LoginService, 'setLoggedIn'>(this, { loggedIn: observable, setLoggedIn: action });
+    makeObservable<LoginService, 'setLoggedIn' | 'setPushTokenWaited'>(this, {
+      loggedIn: observable,
+      setLoggedIn: action,
+      pushTokenWaited: observable,
+      setPushTokenWaited: action,
+    });
   }
 
   async init(): Promise<this> {
     // The push service may need the network for the token, and the first screen must not wait
-    // on the network: the token is asked for first, while the local steps run, and waited for
-    // at most `pushTokenWaitMs` after them. Past that start-up goes on with "", and a token that
-    // comes later is taken up by every request and web view load that follows.
+    // on the network: the token is asked for first, while the local steps run, and start-up goes
+    // on without it. Only the web view's first load waits for it, at most `pushTokenWaitMs` after
+    // the local steps (`pushTokenWaited`); past that it goes with "", and a token that comes
+    // later is taken up by every request and web view load that follows.
     let localStepsDone!: () => void;
     this.localSteps = new Promise((resolve) => (localStepsDone = resolve));
     const token = this.getFirebaseToken();
@@ -75,8 +83,12 @@ export class LoginService {
     this.deviceId = await this.deps.deviceHelper.getUuid();
     localStepsDone();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([token, new Promise((resolve) => (timer = setTimeout(resolve, pushTokenWaitMs)))]);
-    clearTimeout(timer);
+    void Promise.race([token, new Promise((resolve) => (timer = setTimeout(resolve, pushTokenWaitMs)))]).then(
+      () => {
+        clearTimeout(timer);
+        this.setPushTokenWaited();
+      },
+    );
     this.pushTokenSettled = token.then(() => this.refreshed);
     this.deepLink = this.prefs.get('deepLink') ?? null;
     this.setLoggedIn(this.isLoggedIn());
@@ -328,6 +340,10 @@ export class LoginService {
 
   private setLoggedIn(value: boolean): void {
     this.loggedIn = value;
+  }
+
+  private setPushTokenWaited(): void {
+    this.pushTokenWaited = true;
   }
 }
 

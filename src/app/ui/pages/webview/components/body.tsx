@@ -13,7 +13,8 @@ export const Body = observer(function Body({ controller }: { controller: Webview
   const registry = useRegistry();
   const navigation = useNavigation();
   const [Engine] = useState(() => registry.find(PlatformKey).webView.Component);
-  const props = controller.webViewProps();
+  // The first load waits, briefly, for a push token still on its way; the cover shows meanwhile.
+  const props = controller.loginService.pushTokenWaited === false ? null : controller.webViewProps();
 
   useEffect(() => {
     // Android wants the answer at once; the history check is asynchronous, so the press is
@@ -32,8 +33,8 @@ export const Body = observer(function Body({ controller }: { controller: Webview
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.safeArea}>
       <View style={styles.frame}>
-        <Engine {...props} />
-        {controller.loaded ? null : (
+        {props ? <Engine {...props} /> : null}
+        {controller.loaded && props ? null : (
           <View style={styles.cover} testID="webview-loading">
             <ActivityIndicator color="#FF5A5F" size="large" />
           </View>
