@@ -56,3 +56,23 @@ test('a cold start from a notification opens its page once the app is up', async
   await pushTo('/tours/15', 'Cold start with it');
   await session.web.locator('#tour').filter({ hasText: 'Tour 15' }).waitFor();
 });
+
+test("one of the app's own notifications, tapped after the app restarted, opens nothing", async () => {
+  await signInByAppLink(session, '/');
+  await pushTo('/tours/16', 'In the foreground');
+  const tap = session.page.getByRole('button', { name: 'Tap the notification Your tour starts soon' });
+  await tap.waitFor();
+  // The app starts anew (as after being closed); the notification stays in the panel.
+  const pages = suite.preview.sim.requests('page').length;
+  await session.page.evaluate(() =>
+    (document.getElementById('phone') as HTMLIFrameElement).contentWindow!.location.reload(),
+  );
+  for (let i = 0; suite.preview.sim.requests('page').length <= pages; i++) {
+    if (i > 200) throw new Error('the app did not start again');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await session.web.locator('nav').waitFor();
+  await tap.click();
+  await session.page.getByText('a notification of an earlier run of the app').first().waitFor();
+  expect(suite.preview.sim.requests('page').some((r) => r.target.startsWith('/tours/16'))).toBe(false);
+});

@@ -183,7 +183,7 @@
       tap.textContent = 'Tap';
       tap.setAttribute('aria-label', `Tap the notification ${m.title}`);
       tap.onclick = () => {
-        channel.postMessage({ type: 'notificationTap', payload: m.payload });
+        channel.postMessage({ type: 'notificationTap', payload: m.payload, run: m.run });
         log(`tapped the notification ${m.title}`);
         li.remove();
       };

@@ -37,13 +37,13 @@ export const defaultAnswers: PanelAnswers = {
 
 export type PanelEvent =
   | { type: 'push'; mode: 'foreground' | 'tap'; message: unknown }
-  | { type: 'notificationTap'; payload: string | null }
+  | { type: 'notificationTap'; payload: string | null; run?: string }
   | { type: 'appLink'; url: string }
   | { type: 'answers' };
 
 export type AppSignal =
   | { type: 'log'; text: string }
-  | { type: 'notification'; title: string; body: string; payload: string | null };
+  | { type: 'notification'; title: string; body: string; payload: string | null; run: string };
 
 function storage(): Storage | null {
   try {

@@ -1,9 +1,14 @@
 import { log, onPanelEvent, signal } from '../panel_link.web';
 import type { LocalNotificationsPort } from '../types';
 
-/** Notifications show in the panel, which offers the tap. */
+/**
+ * Notifications show in the panel, which offers the tap. The panel outlives the app in its
+ * frame: a notification of an earlier run, tapped after the app restarted, stands for one tapped
+ * while the app was closed, which starts the app as usual and opens no address.
+ */
 export function webLocalNotifications(): LocalNotificationsPort {
   let stopListening: (() => void) | null = null;
+  const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   return {
     async createChannel(channel) {
       log(`notification channel: ${channel.id}`);
@@ -11,7 +16,12 @@ export function webLocalNotifications(): LocalNotificationsPort {
     async initialize(_settings, onTap) {
       stopListening?.();
       stopListening = onPanelEvent((event) => {
-        if (event.type === 'notificationTap') onTap(event.payload);
+        if (event.type !== 'notificationTap') return;
+        if (event.run !== undefined && event.run !== run) {
+          log('a notification of an earlier run of the app: it starts as usual and opens no address');
+          return;
+        }
+        onTap(event.payload);
       });
     },
     async show(notification) {
@@ -20,6 +30,7 @@ export function webLocalNotifications(): LocalNotificationsPort {
         title: notification.title ?? '',
         body: notification.body ?? '',
         payload: notification.payload,
+        run,
       });
     },
   };
