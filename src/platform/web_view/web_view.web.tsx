@@ -111,6 +111,8 @@ export function BrowserWebView(props: WebViewProps) {
     lastUrl: props.initialRequest.url,
     /** Where the adapter last sent the frame, until a document arrives; a different one was redirected there. */
     landing: null as string | null,
+    /** Who sent the navigation that went to `landing`: none for the app's own loads. */
+    landingSenders: [] as string[],
     // The frame's window object stays the same across its navigations; each document is new.
     attached: new WeakSet<Document>(),
     mounted: true,
@@ -127,7 +129,7 @@ export function BrowserWebView(props: WebViewProps) {
       }
     };
 
-    const load = async (url: string, headers: Record<string, string>) => {
+    const load = async (url: string, headers: Record<string, string>, senders: string[] = []) => {
       if (!frameCanLoad(url)) {
         // A device's web view shows its error page here; the preview keeps the page.
         console.warn(`[web view] cannot load ${url} in the frame: no app takes it`);
@@ -138,11 +140,18 @@ export function BrowserWebView(props: WebViewProps) {
       if (turn !== state.current.loads || !state.current.mounted || !frame.current) return;
       state.current.expected = { url: withoutHash(url), method: 'GET' };
       state.current.landing = withoutHash(url);
+      state.current.landingSenders = senders;
       state.current.lastUrl = url;
       frame.current.src = url;
     };
 
-    const postAgain = (w: FrameWindow, url: string, data: FormData, source: Element | null) => {
+    const postAgain = (
+      w: FrameWindow,
+      url: string,
+      data: FormData,
+      source: Element | null,
+      senders: string[],
+    ) => {
       const doc = w.document;
       const form = doc.createElement('form');
       form.method = 'post';
@@ -168,6 +177,7 @@ export function BrowserWebView(props: WebViewProps) {
       ++state.current.loads;
       state.current.expected = { url: withoutHash(url), method: 'POST' };
       state.current.landing = withoutHash(url);
+      state.current.landingSenders = senders;
       state.current.lastUrl = url;
       form.submit();
     };
@@ -186,12 +196,14 @@ export function BrowserWebView(props: WebViewProps) {
       e.preventDefault();
       const data = e.formData;
       const source = e.sourceElement ?? null;
+      // The page the frame shows sent it (its link, script or form).
+      const senders = [w.location.href];
       propsRef.current
-        .onNavigation({ url, method, headers: null, isMainFrame: true })
+        .onNavigation({ url, method, headers: null, isMainFrame: true, senders })
         .then((decision) => {
           if (decision !== 'allow' || !state.current.mounted) return;
-          if (data) postAgain(w, url, data, source);
-          else void load(url, {});
+          if (data) postAgain(w, url, data, source, senders);
+          else void load(url, {}, senders);
         })
         .catch(() => {
           // Undecidable: the load stays stopped.
@@ -239,12 +251,26 @@ export function BrowserWebView(props: WebViewProps) {
       const landing = state.current.landing;
       state.current.landing = null;
       const url = doc.URL;
-      const entry = w.performance?.getEntriesByType?.('navigation')[0] as { type?: string } | undefined;
+      const entry = w.performance?.getEntriesByType?.('navigation')[0] as
+        | { type?: string; redirectCount?: number }
+        | undefined;
       if (entry?.type === 'reload' || entry?.type === 'back_forward') return;
       if (landing === withoutHash(url)) return;
       const loads = state.current.loads;
+      // The hops between are not told, but the browser counts them only when every one was of
+      // this document's origin (any other origin makes the count 0). A document that arrives
+      // without such a count came from a page of another origin, or by a hop through one.
+      const hops = entry?.redirectCount ?? 0;
+      const senders =
+        landing !== null && hops > 0
+          ? [
+              ...state.current.landingSenders,
+              landing,
+              ...Array<string>(hops - 1).fill(`${w.location.origin}/`),
+            ]
+          : null;
       propsRef.current
-        .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true })
+        .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true, senders })
         .then((decision) => {
           // A load the policy started in its place is not to be stopped with it.
           if (decision !== 'allow' && state.current.loads === loads && w.document === doc) w.stop();
