@@ -1,0 +1,251 @@
+#!/usr/bin/env bash
+# Helpers for the device flows, sourced by run.sh: the platform simulator's control API as the host
+# sees it, assertions on what reached it (curl + jq; each fails the run with what it found), and adb.
+set -euo pipefail
+
+: "${SIM_URL:=http://127.0.0.1:8080}"   # the simulator, from this machine
+: "${APP_ORIGIN:=http://10.0.2.2:8080}" # the platform origin the app was built with (the emulator's host)
+: "${APP_ID:=com.kestrova.app}"
+: "${ADB:=adb}"
+
+fail() {
+  # "::error::" makes an annotation on GitHub Actions; elsewhere it is a plain prefix.
+  echo "::error::$*" >&2
+  exit 1
+}
+
+note() { echo "--- $*"; }
+
+sim_get() { curl -fsS --max-time 10 "$SIM_URL/__control/$1"; }
+
+sim_post() {
+  curl -fsS --max-time 10 -X POST -H 'Content-Type: application/json' --data "${2:-{\}}" "$SIM_URL/__control/$1"
+}
+
+sim_reset() { sim_post reset '{}' >/dev/null; }
+sim_clear_log() { sim_post log/clear '{}' >/dev/null; }
+
+# jq definitions over one logged request: its path, query pairs (percent-decoded), headers by name
+# (HTTP header names are case-insensitive; the log keeps them as sent).
+JQ_DEFS='
+def urldecode: reduce scan("%[0-9A-Fa-f]{2}|[^%]+|%") as $p ("";
+  . + (if ($p | length) == 3 and ($p | startswith("%"))
+       then ([$p[1:] | ascii_downcase | explode[] | if . >= 97 then . - 87 else . - 48 end] | [.[0] * 16 + .[1]] | implode)
+       else $p end));
+def path: .target | sub("\\?.*$"; "");
+def query: (.target | capture("\\?(?<q>.*)$").q // "")
+  | if . == "" then [] else split("&") | map(split("=") | {key: (.[0] | gsub("\\+"; " ") | urldecode), value: (.[1:] | join("=") | gsub("\\+"; " ") | urldecode)}) end;
+def qv($k): [query[] | select(.key == $k) | .value] | first;
+def header($n): [.headers[] | select(.[0] | ascii_downcase == ($n | ascii_downcase)) | .[1]] | first;
+def has_header($n): any(.headers[]; .[0] | ascii_downcase == ($n | ascii_downcase));
+def brief: "#\(.seq) \(.kind) \(.method) \(.target | .[0:90]) -> \(.status)";
+def device_of($email): [.tokens[] | select(.email == $email) | .deviceId] | last;
+'
+
+# Runs a jq program over {log, tokens}; every line it prints is a problem. None: the check passes.
+# Usage: expect_none "what is checked" 'jq program' [jq options...]
+expect_none() {
+  local what=$1 program=$2
+  shift 2
+  local log tokens problems
+  log=$(sim_get log) || fail "$what: the simulator's log cannot be read at $SIM_URL"
+  tokens=$(sim_get device_tokens) || fail "$what: the simulator's device tokens cannot be read"
+  problems=$(jq -rn --argjson log "$log" --argjson tokens "$tokens" "$@" \
+    "$JQ_DEFS {log: \$log, tokens: \$tokens} | $program") || fail "$what: the check itself failed (jq)"
+  if [[ -n "$problems" ]]; then
+    echo "FAILED: $what" >&2
+    echo "$problems" | sed 's/^/  /' >&2
+    echo "  the simulator's log:" >&2
+    jq -rn --argjson log "$log" "$JQ_DEFS \$log[] | brief" | tail -n 30 | sed 's/^/    /' >&2
+    fail "$what"
+  fi
+  echo "ok: $what"
+}
+
+# The device id the simulator issued the e-mail's newest device token for.
+device_id_of() {
+  local id
+  id=$(sim_get device_tokens | jq -r --arg email "$1" '[.[] | select(.email == $email) | .deviceId] | last // ""')
+  [[ -n "$id" ]] || fail "no device token was issued for $1"
+  echo "$id"
+}
+
+# The newest sign-in link the outbox holds for an address.
+outbox_link() {
+  local link
+  link=$(sim_get outbox | jq -r --arg to "$1" '[.[] | select(.to == $to and .kind == "magicLink")] | last | .link // ""')
+  [[ -n "$link" ]] || fail "the outbox holds no sign-in link for $1"
+  echo "$link"
+}
+
+# A link of the simulator moved onto the origin the app knows the platform by (the simulator names
+# itself by the address it listens on, which is not the emulator's name for it).
+on_app_origin() {
+  local rest
+  rest=$(printf '%s' "$1" | sed -E 's#^https?://[^/]+##')
+  [[ "$rest" == /* ]] || fail "not an absolute link of the simulator: $1"
+  echo "$APP_ORIGIN$rest"
+}
+
+# An app link with a one-time sign-in for the address, on the app's origin.
+app_link_for() {
+  local body url
+  body=$(jq -cn --arg email "$1" --arg path "${2:-/}" '{email: $email, path: $path}')
+  url=$(sim_post app_link "$body" | jq -r '.url // ""')
+  [[ -n "$url" ]] || fail "the simulator made no app link for $1"
+  on_app_origin "$url"
+}
+
+# --- checks of what reached the backend ---
+
+# The web view's first load after a sign-in: the site's home with "auth" (the device token the
+# backend issued for this address), "device_id" and "locale", and both device headers.
+check_first_load() {
+  expect_none "first load of the site for $1 carries auth, device_id, locale and both X_KS_ headers" '
+    device_of($email) as $device
+    | ([.tokens[] | select(.email == $email) | .token]) as $mine
+    | [.log[] | select(.kind == "page" and .method == "GET" and path == "/" and (qv("auth") as $a | $mine | index($a)))] as $loads
+    | if ($mine | length) == 0 then "no device token was issued for \($email)"
+      elif ($loads | length) == 0 then "no GET / with auth = a device token of \($email) reached the backend"
+      else $loads[0]
+        | (if (query | map(.key)) != ["auth", "device_id", "locale"] then "query keys are \(query | map(.key)), not auth, device_id, locale" else empty end),
+          (if qv("device_id") != $device then "device_id \(qv("device_id")) is not the signed-in device \($device)" else empty end),
+          (if header("X_KS_DEVICE_ID") != $device then "X_KS_DEVICE_ID is \(header("X_KS_DEVICE_ID")), not \($device)" else empty end),
+          (if has_header("X_KS_FIREBASE_TOKEN") | not then "no X_KS_FIREBASE_TOKEN header" else empty end)
+      end' --arg email "$1"
+}
+
+# The app link's automatic sign-in: its GET with the device headers, answered with a device token.
+check_autologin() {
+  expect_none "the app link signed $1 in (autologinProcess with the device headers)" '
+    device_of($email) as $device
+    | [.log[] | select(.kind == "autologinProcess")] as $calls
+    | if ($calls | length) != 1 then "\($calls | length) autologinProcess requests, not 1"
+      else $calls[0]
+        | (if .status != 200 then "autologinProcess answered \(.status)" else empty end),
+          (if (qv("auth") // "") == "" then "autologinProcess without auth" else empty end),
+          (if header("X_KS_DEVICE_ID") != $device then "X_KS_DEVICE_ID \(header("X_KS_DEVICE_ID")) is not the device signed in (\($device))" else empty end),
+          (if has_header("X_KS_FIREBASE_TOKEN") | not then "no X_KS_FIREBASE_TOKEN header" else empty end)
+      end' --arg email "$1"
+}
+
+# The mailed link: the request for it names the address and the device, and the link-sent screen's
+# checks ended with the device token.
+check_mailed_sign_in() {
+  expect_none "the mailed link signed $1 in (startLoginPasswordlessProcess, checkLogintoken until 200)" '
+    [.log[] | select(.kind == "startLoginPasswordlessProcess")] as $starts
+    | [.log[] | select(.kind == "checkLogintoken")] as $checks
+    | device_of($email) as $device
+    | if ($starts | length) != 1 then "\($starts | length) startLoginPasswordlessProcess requests, not 1"
+      else ($starts[0].body | fromjson? // {}) as $body
+        | (if $body.user_login.email != $email then "the link was asked for \($body.user_login.email), not \($email)" else empty end),
+          (if $body.user_login.device_id != $device then "the request named device \($body.user_login.device_id), not \($device)" else empty end),
+          (if ($checks | length) == 0 then "no checkLogintoken request"
+           elif ($checks | last | .status) != 200 then "the last checkLogintoken answered \($checks | last | .status)"
+           elif ($checks | last | qv("device_id")) != $device then "checkLogintoken for device \($checks | last | qv("device_id"))"
+           else empty end)
+      end' --arg email "$1"
+}
+
+# A platform page the user reached inside the site: loaded with both device headers of the device.
+check_platform_load() {
+  expect_none "the platform link to $2 carries both device headers" '
+    device_of($email) as $device
+    | [.log[] | select(.kind == "page" and .method == "GET" and path == $path)] as $loads
+    | if ($loads | length) == 0 then "no GET \($path) reached the backend"
+      elif ($loads | any(header("X_KS_DEVICE_ID") == $device and has_header("X_KS_FIREBASE_TOKEN")) | not)
+      then "no GET \($path) with X_KS_DEVICE_ID = \($device) and X_KS_FIREBASE_TOKEN; sent: \($loads | map(.headers | map(.[0])))"
+      else empty end' --arg email "$1" --arg path "$2"
+}
+
+# Log-out from the site: fullLogout for this device, and the backend holds no session of it.
+check_logout() {
+  expect_none "log-out ended the sessions of device $1" '
+    [.log[] | select(.kind == "fullLogout")] as $calls
+    | if ($calls | length) == 0 then "no fullLogout request"
+      elif ($calls | any(header("X_KS_DEVICE_ID") == $device) | not) then "fullLogout without X_KS_DEVICE_ID = \($device)"
+      else empty end,
+      (if any(.tokens[]; .deviceId == $device) then "the device still has a session" else empty end)' --arg device "$1"
+}
+
+# A cold start with a stored session: no sign-in request at all, the version check, and the site's
+# home loaded with the stored device token and both headers. Expects the log cleared before the start.
+check_cold_start() {
+  expect_none "cold start of $1: the stored session opens the site, with no sign-in" '
+    device_of($email) as $device
+    | ([.tokens[] | select(.email == $email) | .token]) as $mine
+    | [.log[] | select(.kind | IN("startLoginPasswordlessProcess", "checkLogintoken", "startLoginProcess", "signInWithGoogle", "autologinProcess"))] as $signins
+    | (if ($signins | length) > 0 then "sign-in requests after the start: \($signins | map(brief))" else empty end),
+      (if any(.log[]; .kind == "checkLatestVersion" and qv("device_os") == "android") | not then "no checkLatestVersion?device_os=android" else empty end),
+      (if any(.log[]; .kind == "page" and .method == "GET" and path == "/" and (qv("auth") as $a | $mine | index($a)) and header("X_KS_DEVICE_ID") == $device and has_header("X_KS_FIREBASE_TOKEN")) | not
+       then "no GET / with the stored device token and both headers" else empty end)' --arg email "$1"
+}
+
+# --- the device ---
+
+# The package of the activity in front.
+foreground_package() {
+  "$ADB" shell dumpsys activity activities | tr -d '\r' |
+    sed -n -E 's/.*(topResumedActivity|mResumedActivity|ResumedActivity)[:=] *ActivityRecord\{[^ ]+ [^ ]+ ([^/ ]+)\/.*/\2/p' | head -n 1
+}
+
+# The package Android hands a VIEW of the address to ("android" for its chooser).
+handler_package() {
+  "$ADB" shell cmd package resolve-activity --brief -a android.intent.action.VIEW \
+    -c android.intent.category.BROWSABLE -d "'$1'" | tr -d '\r' | tail -n 1 | grep '/' | cut -d/ -f1
+}
+
+# After a tap on a link that leaves the app: the app that takes the address is in front, not ours.
+expect_left_app_for() {
+  local uri=$1 expected front i
+  expected=$(handler_package "$uri") || true
+  [[ -n "$expected" ]] || fail "no app on the device takes $uri"
+  [[ "$expected" != "$APP_ID" ]] || fail "the app itself takes $uri"
+  for i in $(seq 1 20); do
+    front=$(foreground_package)
+    [[ "$front" == "$expected" ]] && {
+      echo "ok: $uri left the app for $front"
+      return 0
+    }
+    sleep 0.5
+  done
+  fail "after the link to $uri, $front is in front, not $expected"
+}
+
+expect_app_in_front() {
+  local front
+  front=$(foreground_package)
+  [[ "$front" == "$APP_ID" ]] || fail "$APP_ID is not in front ($front is)"
+  echo "ok: $APP_ID in front"
+}
+
+expect_app_not_in_front() {
+  local front i
+  for i in $(seq 1 20); do
+    front=$(foreground_package)
+    [[ "$front" != "$APP_ID" ]] && {
+      echo "ok: the app left ($front in front)"
+      return 0
+    }
+    sleep 0.5
+  done
+  fail "$APP_ID is still in front"
+}
+
+# Opens a link in the app as the system delivers an app link. The component is named: a development
+# build's intent filter is for https, and its platform origin is http.
+open_app_link() {
+  local url=$1 out
+  # The address goes through the device's shell: only the characters a simulator link has.
+  [[ "$url" =~ ^https?://[A-Za-z0-9._:/?\&=%~-]+$ ]] || fail "refusing to pass $url to the device's shell"
+  out=$("$ADB" shell "am start -W -a android.intent.action.VIEW -d '$url' -n $APP_ID/.MainActivity" | tr -d '\r')
+  echo "$out"
+  grep -q '^Status: ok' <<<"$out" || fail "am start did not deliver $url"
+  if grep -q '^Error' <<<"$out"; then fail "am start: $out"; fi
+}
+
+# The location permissions as the package manager holds them (granted=true|false).
+permission_granted() {
+  "$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' |
+    grep -m1 -E "^ +$1: granted=" | sed -E 's/.*granted=(true|false).*/\1/'
+}

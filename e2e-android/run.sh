@@ -1,0 +1,96 @@
+#!/usr/bin/env bash
+# Drives the installed development build on a running emulator through the flows in flows/, and
+# checks after each step what reached the platform simulator. Needs adb with one device, maestro,
+# curl, jq, and the simulator listening at SIM_URL (the app built for APP_ORIGIN). Any failed flow or
+# check stops the run with a non-zero exit.
+set -euo pipefail
+
+here=$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)
+# shellcheck source=lib.sh
+source "$here/lib.sh"
+
+: "${ARTIFACTS:=$here/../artifacts/android}"
+mkdir -p "$ARTIFACTS/screenshots" "$ARTIFACTS/maestro"
+flows="$here/flows"
+
+flow() {
+  local name=$1
+  shift
+  note "flow $name"
+  # Screenshots land in the working directory of the run.
+  (cd "$ARTIFACTS/screenshots" && maestro test --no-ansi --debug-output "$ARTIFACTS/maestro/$name" "$@" "$flows/$name.yaml") ||
+    fail "flow $name failed (screens and hierarchy in $ARTIFACTS/maestro/$name)"
+}
+
+command -v maestro >/dev/null || fail "maestro is not on the PATH"
+[[ "$("$ADB" get-state)" == device ]] || fail "no device for adb"
+"$ADB" shell pm path "$APP_ID" >/dev/null || fail "$APP_ID is not installed"
+sim_get versions >/dev/null || fail "no simulator at $SIM_URL"
+# The backend names the installed version, so that no update dialog covers the screens.
+installed=$("$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' | sed -n -E 's/^ +versionName=(.*)$/\1/p' | head -n 1)
+[[ -n "$installed" ]] || fail "no version name for $APP_ID"
+versions() { sim_post versions "$(jq -cn --arg c "$1" --arg r "$2" '{current: $c, required: $r}')" >/dev/null; }
+
+sim_reset
+versions "$installed" "$installed"
+
+note "first use: the sign-in link opened as an app link"
+new_user=first.walker@example.com
+flow 01_first_use_to_link_sent -e EMAIL="$new_user"
+link=$(app_link_for "$new_user" /)
+open_app_link "$link"
+flow 02_app_link_signs_in -e EMAIL="$new_user"
+check_autologin "$new_user"
+check_first_load "$new_user"
+device=$(device_id_of "$new_user")
+
+note "cold start with a stored session, and the back key over a dialog"
+sim_clear_log
+versions 99.0.0 "$installed"
+flow 04_cold_start_update_dialog -e EMAIL="$new_user"
+expect_app_in_front
+check_cold_start "$new_user"
+versions "$installed" "$installed"
+
+note "platform links, the web view's history, and links that leave the app"
+sim_clear_log
+flow 05_cold_start_signed_in -e EMAIL="$new_user"
+check_cold_start "$new_user"
+flow 06_platform_link_and_history -e EMAIL="$new_user"
+check_platform_load "$new_user" /links
+check_platform_load "$new_user" /tours/42
+# At the start of its history, back leaves the app.
+"$ADB" shell input keyevent KEYCODE_BACK
+expect_app_not_in_front
+flow 07_outside_link -e EMAIL="$new_user"
+expect_left_app_for https://maps.google.com/kestrova
+flow 08_tel_link -e EMAIL="$new_user"
+expect_left_app_for tel:+34911234567
+
+note "the page bridge: location while in use"
+flow 09_location_permission -e EMAIL="$new_user"
+[[ "$(permission_granted android.permission.ACCESS_FINE_LOCATION)" == true ]] ||
+  [[ "$(permission_granted android.permission.ACCESS_COARSE_LOCATION)" == true ]] ||
+  fail "no location permission granted after the prompt"
+[[ "$(permission_granted android.permission.ACCESS_BACKGROUND_LOCATION)" != true ]] ||
+  fail "background location granted, though only while in use was chosen"
+check_platform_load "$new_user" /bridge
+
+note "log-out back to the intro"
+flow 10_log_out -e EMAIL="$new_user"
+check_logout "$device"
+
+note "first use: the mailed link opened outside the app"
+sim_reset
+versions "$installed" "$installed"
+mail_user=second.walker@example.com
+flow 01_first_use_to_link_sent -e EMAIL="$mail_user"
+mailed=$(outbox_link "$mail_user")
+# As a browser elsewhere opens it: the app never reads the link itself.
+page=$(curl -fsS --max-time 10 "$mailed") || fail "opening $mailed failed"
+grep -q 'You are signed in' <<<"$page" || fail "the mailed link was not accepted"
+flow 03_mailed_link_signs_in -e EMAIL="$mail_user"
+check_mailed_sign_in "$mail_user"
+check_first_load "$mail_user"
+
+note "all flows passed"

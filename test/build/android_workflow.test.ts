@@ -1,0 +1,388 @@
+// The hosted Android workflow and its device flows, checked where no Android SDK runs: the workflow
+// against GitHub's schema, the flows' shape and their selectors against the app's testIDs and texts,
+// and the backend assertions of the flows' script against a real simulator, passing and failing.
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { parseAllDocuments } from 'yaml';
+
+import { simulatorForTests } from '../support/simulator';
+
+const root = join(__dirname, '..', '..');
+const workflowPath = join(root, '.github/workflows/android.yml');
+const flowsDir = join(root, 'e2e-android/flows');
+const validator = join(root, 'node_modules/.bin/action-validator');
+
+async function validate(path: string): Promise<{ code: number; output: string }> {
+  try {
+    const { stdout, stderr } = await promisify(execFile)(validator, [path]);
+    return { code: 0, output: stdout + stderr };
+  } catch (error) {
+    const e = error as { code?: number; stdout?: string; stderr?: string };
+    return { code: e.code ?? -1, output: `${e.stdout ?? ''}${e.stderr ?? ''}` };
+  }
+}
+
+describe('the workflow file', () => {
+  const text = readFileSync(workflowPath, 'utf8');
+
+  test('is a valid GitHub workflow, and the validator refuses a broken copy', async () => {
+    expect(await validate(workflowPath)).toEqual({ code: 0, output: '' });
+    const broken = join(mkdtempSync(join(tmpdir(), 'workflow-')), 'android.yml');
+    writeFileSync(broken, text.replace('runs-on: ubuntu-latest', 'runs_on: ubuntu-latest'));
+    const refused = await validate(broken);
+    expect(refused.code).not.toBe(0);
+    expect(refused.output).toContain("Additional property 'runs_on' is not allowed");
+  });
+
+  test('pins every action by major version or full commit, every tool by version, and needs no secret', () => {
+    const uses = [...text.matchAll(/uses:\s*(\S+)/g)].map((m) => m[1]);
+    expect(uses.length).toBeGreaterThan(0);
+    for (const action of uses) expect(action).toMatch(/^[\w.-]+\/[\w./-]+@(v\d+|[0-9a-f]{40})$/);
+    expect(uses).toContain('reactivecircus/android-emulator-runner@v2');
+    expect(text).toMatch(/MAESTRO_VERSION: \d+\.\d+\.\d+\n/);
+    expect(text).toMatch(/MAESTRO_SHA256: [0-9a-f]{64}\n/);
+    expect(text).toContain('sha256sum --check');
+    expect(text).toMatch(/NODE_VERSION: \d+\.\d+\.\d+\n/);
+    expect(text).toMatch(/API_LEVEL: 3[56]\n/);
+    expect(text).not.toMatch(/secrets\.|get\.maestro\.mobile\.dev/);
+    // Each run step that does more than one thing stops at its first failure.
+    const doc = parseAllDocuments(text)[0].toJS() as {
+      jobs: Record<string, { steps: { run?: string; shell?: string }[] }>;
+    };
+    for (const job of Object.values(doc.jobs)) {
+      for (const step of job.steps) {
+        if (step.run && step.shell === 'bash' && step.run.trim().includes('\n'))
+          expect(step.run).toContain('set -euo pipefail');
+      }
+    }
+  });
+});
+
+// --- the flows ---
+
+type Selector = string | { id?: string; text?: string };
+type Command = string | Record<string, unknown>;
+
+/** Maestro commands the flows use, each with a check of its argument; anything else is a typo here. */
+const commands: Record<string, (arg: unknown) => string | null> = {
+  launchApp: (a) =>
+    a === undefined ||
+    a === null ||
+    (typeof a === 'object' && keysIn(a, ['clearState', 'stopApp', 'permissions']))
+      ? null
+      : 'launchApp takes clearState, stopApp, permissions',
+  back: (a) => (a === null || a === undefined ? null : 'back takes nothing'),
+  hideKeyboard: (a) => (a === null || a === undefined ? null : 'hideKeyboard takes nothing'),
+  tapOn: (a) => selectorProblem(a),
+  assertVisible: (a) => selectorProblem(a),
+  assertNotVisible: (a) => selectorProblem(a),
+  inputText: (a) => (typeof a === 'string' && a !== '' ? null : 'inputText takes a text'),
+  takeScreenshot: (a) =>
+    typeof a === 'string' && /^[a-z0-9_]+$/.test(a) ? null : 'takeScreenshot takes a file name',
+  runFlow: (a) => (typeof a === 'string' && a.endsWith('.yaml') ? null : 'runFlow takes a flow file'),
+  swipe: (a) =>
+    isObject(a) &&
+    keysIn(a, ['from', 'direction']) &&
+    ['LEFT', 'RIGHT', 'UP', 'DOWN'].includes(String(a.direction))
+      ? (selectorProblem(a.from) ?? null)
+      : 'swipe takes from and a direction',
+  scrollUntilVisible: (a) =>
+    isObject(a) && keysIn(a, ['element', 'direction'])
+      ? selectorProblem(a.element)
+      : 'scrollUntilVisible takes element',
+  extendedWaitUntil: (a) =>
+    isObject(a) && keysIn(a, ['visible', 'notVisible', 'timeout']) && typeof a.timeout === 'number'
+      ? selectorProblem(a.visible ?? a.notVisible)
+      : 'extendedWaitUntil takes visible or notVisible and a timeout',
+  repeat: (a) => {
+    if (!isObject(a) || !keysIn(a, ['while', 'times', 'commands']) || !Array.isArray(a.commands))
+      return 'repeat takes while, times and commands';
+    const cond = a.while;
+    if (!isObject(cond) || !keysIn(cond, ['visible', 'notVisible']))
+      return 'repeat while takes visible or notVisible';
+    return (
+      selectorProblem(cond.visible ?? cond.notVisible) ?? commandProblems(a.commands as Command[])[0] ?? null
+    );
+  },
+};
+
+function isObject(a: unknown): a is Record<string, unknown> {
+  return typeof a === 'object' && a !== null && !Array.isArray(a);
+}
+
+function keysIn(a: object, allowed: string[]): boolean {
+  return Object.keys(a).every((k) => allowed.includes(k));
+}
+
+function selectorProblem(a: unknown): string | null {
+  if (typeof a === 'string' && a !== '') return null;
+  if (isObject(a) && keysIn(a, ['id', 'text']) && (typeof a.id === 'string' || typeof a.text === 'string'))
+    return null;
+  return `not a selector: ${JSON.stringify(a)}`;
+}
+
+function commandProblems(list: Command[]): string[] {
+  return list.flatMap((c) => {
+    const [name, arg] = typeof c === 'string' ? [c, undefined] : (Object.entries(c)[0] ?? ['', undefined]);
+    if (typeof c === 'object' && Object.keys(c).length !== 1)
+      return [`one command per item: ${JSON.stringify(c)}`];
+    const check = commands[name];
+    if (!check) return [`unknown command ${name}`];
+    const problem = check(arg);
+    return problem ? [`${name}: ${problem}`] : [];
+  });
+}
+
+function flowFiles(): string[] {
+  return [
+    ...readdirSync(flowsDir).filter((f) => f.endsWith('.yaml')),
+    ...readdirSync(join(flowsDir, 'common')).map((f) => `common/${f}`),
+  ];
+}
+
+function readFlow(file: string): { header: Record<string, unknown>; steps: Command[]; text: string } {
+  const text = readFileSync(join(flowsDir, file), 'utf8');
+  const docs = parseAllDocuments(text);
+  for (const d of docs) expect(d.errors).toEqual([]);
+  expect(docs).toHaveLength(2);
+  return { header: docs[0].toJS(), steps: docs[1].toJS(), text };
+}
+
+/** Every selector in a list of commands, nested ones included. */
+function selectors(list: Command[]): Selector[] {
+  const out: Selector[] = [];
+  const visit = (v: unknown, key?: string) => {
+    if (
+      ['tapOn', 'assertVisible', 'assertNotVisible', 'visible', 'notVisible', 'from', 'element'].includes(
+        key ?? '',
+      )
+    ) {
+      out.push(v as Selector);
+      return;
+    }
+    if (Array.isArray(v)) v.forEach((x) => visit(x));
+    else if (isObject(v)) for (const [k, x] of Object.entries(v)) visit(x, k);
+  };
+  visit(list);
+  return out;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter(
+      (e) =>
+        e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !e.name.includes('.web.'),
+    )
+    .map((e) => join(e.parentPath, e.name));
+}
+
+describe('the device flows', () => {
+  const appSource = sourceFiles(join(root, 'src'))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  const messages = readFileSync(join(root, 'src/generated/intl/messages_en.ts'), 'utf8');
+  const runner = readFileSync(join(root, 'e2e-android/run.sh'), 'utf8');
+
+  test.each(flowFiles())('%s: Maestro syntax, the app id, a comment saying what it checks', (file) => {
+    const { header, steps, text } = readFlow(file);
+    expect(header).toEqual({ appId: 'com.kestrova.app' });
+    expect(text).toMatch(/^# .+\n(# .+\n)*# Checks: /);
+    expect(Array.isArray(steps) && steps.length > 0).toBe(true);
+    expect(commandProblems(steps)).toEqual([]);
+    for (const step of steps) {
+      if (isObject(step) && typeof step.runFlow === 'string') readFlow(step.runFlow);
+    }
+  });
+
+  test("every id is one of the app's testIDs or an Android system id, every text one the app or site shows", async () => {
+    // The pages the flows visit, as the simulator serves them.
+    const token = await signInByAppLink('walker@example.com');
+    const pages = ['/', '/links', '/bridge', '/tours/42?page=2'].map((path) =>
+      fetch(
+        `${sim.current.origin}${path}${path.includes('?') ? '&' : '?'}auth=${encodeURIComponent(token)}`,
+      ).then((r) => r.text()),
+    );
+    const site = (await Promise.all(pages)).join('\n');
+    const ids = new Set<string>();
+    const texts = new Set<string>();
+    for (const file of flowFiles()) {
+      for (const s of selectors(readFlow(file).steps)) {
+        if (typeof s === 'string') texts.add(s);
+        else if (s.id) ids.add(s.id);
+        else if (s.text) texts.add(s.text);
+      }
+    }
+    expect(ids.size).toBeGreaterThan(5);
+    for (const id of ids) {
+      if (id.startsWith('com.android.permissioncontroller:id/')) continue;
+      const quoted = new RegExp(`(testID=|testID: |tag=|Tag = )["'\`]${id}["'\`]`);
+      expect({ id, inApp: quoted.test(appSource) }).toEqual({ id, inApp: true });
+    }
+    for (const text of texts) {
+      if (text.includes('always_location_app_actived')) {
+        // The bridge page lists each event as JSON; the event itself is the app's script.
+        expect(appSource).toContain('addCustomEvent("always_location_app_actived", "user"');
+        const shown = JSON.stringify([
+          'always_location_app_actived',
+          'user',
+          'first.walker@example.com',
+          2,
+          'tour_page',
+        ]);
+        expect(shown).toMatch(new RegExp(`^${text}$`));
+        expect(shown.replace(',2,', ',1,')).not.toMatch(new RegExp(`^${text}$`));
+        continue;
+      }
+      // Patterns: their fixed part must be shown somewhere; the e-mail is the flow's own.
+      const literal = text
+        .replace(/^\.\*|\.\*$/g, '')
+        .replace(/\$\{EMAIL\}/g, '')
+        .split('.*')
+        .filter((part) => part !== '');
+      for (const part of literal) {
+        const escaped = JSON.stringify(part).slice(1, -1);
+        const shown = [messages, site].some(
+          (source) =>
+            source.includes(part) || source.includes(escaped) || source.includes(part.replace(/"/g, "'")),
+        );
+        expect({ text: part, shown }).toEqual({ text: part, shown: true });
+      }
+    }
+  });
+
+  test('run.sh runs every top-level flow, and only flows that exist', () => {
+    const run = [...runner.matchAll(/^flow (\S+)/gm)].map((m) => `${m[1]}.yaml`);
+    const top = readdirSync(flowsDir).filter((f) => f.endsWith('.yaml'));
+    expect(new Set(run)).toEqual(new Set(top));
+  });
+});
+
+// --- the backend checks of run.sh, against the real simulator ---
+
+const sim = simulatorForTests();
+const device = '0123456789abcdef';
+
+/** Runs one of lib.sh's checks in bash against the simulator; the code and what it printed. */
+function check(command: string): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn('bash', ['-c', `source e2e-android/lib.sh && ${command}`], {
+      cwd: root,
+      env: { ...process.env, SIM_URL: sim.current.origin },
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+/** Requests as the app sends them: the device headers (no push token on an emulator without a push project). */
+async function asApp(path: string, init: RequestInit = {}, headers: Record<string, string> = {}) {
+  return fetch(`${sim.current.origin}${path}`, {
+    redirect: 'manual',
+    ...init,
+    headers: { X_KS_DEVICE_ID: device, X_KS_FIREBASE_TOKEN: '', ...headers, ...(init.headers ?? {}) },
+  });
+}
+
+async function signInByAppLink(email: string): Promise<string> {
+  const made = await fetch(`${sim.current.origin}/__control/app_link`, {
+    method: 'POST',
+    body: JSON.stringify({ email }),
+  });
+  const { url } = (await made.json()) as { url: string };
+  const answer = await asApp(new URL(url).pathname + new URL(url).search, {
+    headers: { 'Content-Type': 'application/json' },
+  });
+  const token = answer.headers.get('x-ks-device-token');
+  expect(token).toBeTruthy();
+  return token!;
+}
+
+const firstLoad = (token: string, query = `auth=${encodeURIComponent(token)}&device_id=${device}&locale=`) =>
+  `/?${query}`;
+
+describe("run.sh's backend checks", () => {
+  const email = 'first.walker@example.com';
+
+  test('app link and first load: pass on what the app sends, fail naming what is missing', async () => {
+    const token = await signInByAppLink(email);
+    await asApp(firstLoad(token));
+    expect(await check(`check_autologin ${email} && check_first_load ${email}`)).toMatchObject({ code: 0 });
+
+    sim.current.state.log = sim.current.state.log.filter((r) => r.kind !== 'page');
+    const noPush = await fetch(`${sim.current.origin}${firstLoad(token)}`, {
+      headers: { X_KS_DEVICE_ID: device },
+    });
+    expect(noPush.status).toBe(200);
+    const failed = await check(`check_first_load ${email}`);
+    expect(failed.code).toBe(1);
+    expect(failed.output).toContain('no X_KS_FIREBASE_TOKEN header');
+
+    await asApp(firstLoad(token, `device_id=${device}&auth=${encodeURIComponent(token)}`));
+    sim.current.state.log = sim.current.state.log.filter((r) => !r.target.includes('locale'));
+    expect((await check(`check_first_load ${email}`)).code).toBe(1);
+  });
+
+  test.each([
+    ['another device id on the load', 'fedcba9876543210', email, 'X_KS_DEVICE_ID is fedcba9876543210'],
+    ["another account's token in auth", device, 'guide@example.com', 'no GET / with auth = a device token'],
+  ])('first load with %s fails', async (_case, sentDevice, tokenOf, message) => {
+    const own = await signInByAppLink(email);
+    const token = tokenOf === email ? own : await signInByAppLink(tokenOf);
+    await asApp(firstLoad(token), {}, { X_KS_DEVICE_ID: sentDevice });
+    const failed = await check(`check_first_load ${email}`);
+    expect(failed.code).toBe(1);
+    expect(failed.output).toContain(message);
+  });
+
+  test('the mailed link: passes once the link was opened and a check got the token, fails before', async () => {
+    const started = await asApp('/login', {
+      method: 'POST',
+      body: JSON.stringify({ user_login: { email, device_id: device } }),
+    });
+    const loginToken = started.headers.get('x-ks-login-token')!;
+    const checkPath = `/login/${encodeURIComponent(loginToken)}?device_id=${device}&firebase_token=`;
+    expect((await asApp(checkPath)).status).toBe(401);
+    // No device token yet, so no device to compare with either.
+    expect(await check(`check_mailed_sign_in ${email}`)).toMatchObject({ code: 1 });
+
+    const [mail] = sim.current.state.outbox;
+    expect(await check(`outbox_link ${email}`)).toEqual({ code: 0, output: `${mail.link}\n` });
+    expect((await fetch(mail.link)).status).toBe(200);
+    expect((await asApp(checkPath)).status).toBe(200);
+    expect(await check(`check_mailed_sign_in ${email}`)).toMatchObject({ code: 0 });
+  });
+
+  test('platform page, log-out and cold start: pass on the app traffic, fail without it', async () => {
+    const token = await signInByAppLink(email);
+    await asApp('/tours/42?page=2');
+    await fetch(`${sim.current.origin}/links`);
+    expect(await check(`check_platform_load ${email} /tours/42`)).toMatchObject({ code: 0 });
+    const bare = await check(`check_platform_load ${email} /links`);
+    expect(bare.code).toBe(1);
+    expect(bare.output).toContain('no GET /links with X_KS_DEVICE_ID');
+
+    sim.current.state.log = [];
+    await asApp('/mobile/versions?device_os=android');
+    await asApp(firstLoad(token));
+    expect(await check(`check_cold_start ${email}`)).toMatchObject({ code: 0 });
+    await asApp(`/login/whatever?device_id=${device}&firebase_token=`);
+    const signedInAgain = await check(`check_cold_start ${email}`);
+    expect(signedInAgain.code).toBe(1);
+    expect(signedInAgain.output).toContain('sign-in requests after the start');
+
+    expect((await check(`check_logout ${device}`)).code).toBe(1);
+    await asApp('/logout');
+    expect(await check(`check_logout ${device}`)).toMatchObject({ code: 0 });
+  });
+
+  test('links are moved onto the origin the app was built for', async () => {
+    const made = await check(`APP_ORIGIN=http://10.0.2.2:8080 app_link_for ${email} /tours/7`);
+    expect(made.code).toBe(0);
+    expect(made.output).toMatch(/^http:\/\/10\.0\.2\.2:8080\/tours\/7\?auth=[^&\s]+\n$/);
+  });
+});
