@@ -76,3 +76,25 @@ test("one of the app's own notifications, tapped after the app restarted, opens 
   await session.page.getByText('a notification of an earlier run of the app').first().waitFor();
   expect(suite.preview.sim.requests('page').some((r) => r.target.startsWith('/tours/16'))).toBe(false);
 });
+
+test('a notification tapped while signed out, then a password sign-in: its page opens signed in, and stays so', async () => {
+  const { phone, web } = session;
+  await phone.getByTestId('intro-continue').waitFor();
+  await pushTo('/tours/77', 'Tap from the background');
+  await phone.getByTestId('intro-continue').click();
+  await phone.getByTestId('splash-start').click();
+  await phone.getByTestId('access-with-password').click();
+  await phone.getByTestId('login_email').fill('walker@example.com');
+  await phone.getByTestId('login_password').fill('walk-the-old-town');
+  await phone.getByTestId('login-submit').click();
+  await web.locator('#tour').filter({ hasText: 'Tour 77' }).waitFor();
+  const tour = suite.preview.sim.requests('page').find((r) => r.target.startsWith('/tours/77'));
+  const auth = new URL(tour!.target, suite.preview.sim.origin).searchParams.get('auth');
+  expect(suite.preview.sim.state.deviceTokens.get(auth!)).toMatchObject({ email: 'walker@example.com' });
+  // A tap in the site: the page has the login cookie, so the session stays.
+  await web.locator('nav a', { hasText: 'Links' }).click();
+  await web.locator('#platform-tour').waitFor();
+  await web.locator('nav a', { hasText: 'Home' }).click();
+  await web.locator('#user').filter({ hasText: 'walker@example.com' }).waitFor();
+  expect(suite.preview.sim.requests('fullLogout')).toEqual([]);
+});
