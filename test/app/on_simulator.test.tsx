@@ -4,7 +4,7 @@ import { EnvironmentConfig } from '../../src/app/config/environment_config';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import { pressBack } from '../support/back';
 import { appLinkFor, bootOnSimulator } from '../support/live_app';
-import { simulatorForTests } from '../support/simulator';
+import { simulatorForTests, startTestSimulator } from '../support/simulator';
 
 const sim = simulatorForTests();
 const withSession = (p: MemoryPlatform) => p.preferences.secure.data.set('deviceToken', '"stored-token"');
@@ -38,6 +38,32 @@ describe('an app link with "auth"', () => {
     expect(webviewUrl()).toBe(
       `${sim.current.origin}/es/tours/7?auth=${encodeURIComponent(token!)}&ref=o%27brien&device_id=test-device-id&locale`,
     );
+  });
+});
+
+describe('an app link with "auth" whose answer comes from another site', () => {
+  it('stores no token, shows the error dialog and stays signed out', async () => {
+    const other = await startTestSimulator();
+    try {
+      // The platform's answer redirects to another origin, which hands out a token of its own.
+      other.forceNext('page', { status: 200, headers: { 'x-ks-device-token': 'planted' } });
+      sim.current.forceNext('autologinProcess', {
+        status: 302,
+        headers: { Location: `${other.origin}/tours/7` },
+      });
+      const link = await appLinkFor(sim.current, 'walker@example.com', '/tours/7');
+      const { app, platform } = await bootOnSimulator(sim.current);
+      expect(await screen.findByText('Continue')).toBeTruthy();
+      await act(async () => platform.appLinks.receive(link));
+      await waitFor(() => expect(dialogTexts()).toHaveLength(1));
+      expect(other.requests('page')).toHaveLength(1);
+      expect(app.loginService.getDeviceToken()).toBeNull();
+      expect(app.loginService.loggedIn).toBe(false);
+      expect(app.loginService.goToUrl).toBeNull();
+      expect(platform.crashReporter.reports.map((r) => r.tags.method)).toEqual(['autologinProcess']);
+    } finally {
+      await other.close();
+    }
   });
 });
 
