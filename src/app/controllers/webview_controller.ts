@@ -16,7 +16,6 @@ import {
   type WebViewOptions,
   type WebViewProps,
 } from '../../platform/web_view/types';
-import { S } from '../../generated/l10n';
 import type { PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import type { Settings } from '../config/settings';
@@ -25,19 +24,14 @@ import type { Lifecycle } from '../registry';
 import type { GoogleSignInService } from '../services/google_sign_in_service';
 import type { LoginService } from '../services/login_service';
 import { NavigationRouter, navigationRules } from './navigation_rules';
-import {
-  checkInIdOf,
-  checkInScript,
-  locationEventScript,
-  scanLineColor,
-  type LocationPermissionValue,
-} from './page_bridge';
+import type { LocationPermissionValue } from './page_bridge';
 import { isPlatformAddress } from '../helpers/platform_address';
+import { mainUrlOf, outsideVerdict, schemeOf, urlFromDeepLink, urlFromSession } from './webview_addresses';
+import { fullLogout } from './webview_full_logout';
+import { PageBridgeFlows } from './webview_page_bridge';
 
 export const deviceIdHeader = 'X_KS_DEVICE_ID';
 export const firebaseTokenHeader = 'X_KS_FIREBASE_TOKEN';
-
-const schemesThatStayInside = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
 /** The session-store operations the web view uses. */
 export type WebviewSession = Pick<
@@ -62,26 +56,6 @@ export interface WebviewControllerDeps {
   logoutStepTimeoutMs?: number;
 }
 
-/**
- * The bound of each device step of the log-out (orientation lock, cookie store, session storage).
- * A healthy device answers each in milliseconds, and the first use of Android's cookie manager,
- * which may load the WebView provider, in well under a second; 3 s is far past both and still short
- * enough that a user facing the cover does not give up on the app. The backend request is bounded
- * by the HTTP layer's own time-out.
- */
-export const logoutStepTimeoutMs = 3_000;
-
-class StepTimeoutError extends Error {
-  constructor(step: string, ms: number) {
-    super(`${step} gave no answer within ${ms} ms`);
-    this.name = 'StepTimeoutError';
-  }
-}
-
-function schemeOf(address: string): string | null {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase() ?? null;
-}
-
 function queryOf(address: string): URLSearchParams | null {
   try {
     return new URL(address).searchParams;
@@ -99,6 +73,7 @@ export class WebviewController implements Lifecycle {
   firebaseToken = '';
 
   private readonly router: NavigationRouter;
+  private readonly bridge: PageBridgeFlows;
 
   constructor(
     readonly loginService: WebviewSession,
@@ -106,6 +81,13 @@ export class WebviewController implements Lifecycle {
     private readonly deps: WebviewControllerDeps,
   ) {
     makeObservable<WebviewController, 'setLoaded'>(this, { loaded: observable, setLoaded: action });
+    this.bridge = new PageBridgeFlows({
+      scanner: deps.scanner,
+      permissions: deps.permissions,
+      launcher: deps.launcher,
+      evaluate: (script) => this.webViewController.evaluate(script),
+      report: this.report,
+    });
     this.router = new NavigationRouter(
       navigationRules({
         fullLogout: () => this.fullLogout(),
@@ -174,49 +156,15 @@ export class WebviewController implements Lifecycle {
   }
 
   getMainUrl(): string {
-    const url = this.chooseMainUrl();
-    if (/^https?:/i.test(url)) return url;
-    // A notification may name any scheme (javascript:, file:, intent:); a first load is decided
-    // by no policy, so such an address never becomes one.
-    this.loginService.setGoToUrl(new URL(EnvironmentConfig.baseUrl));
-    return this.loginService.goToUrl as string;
+    return mainUrlOf(this.loginService, EnvironmentConfig.baseUrl, this.report);
   }
 
-  private chooseMainUrl(): string {
-    const base = EnvironmentConfig.baseUrl;
-    const link = this.loginService.deepLink;
-    const sessionUrl = this.urlFromSession(base);
-    if (link === null || link === undefined) return sessionUrl;
-    try {
-      if (this.loginService.isSignupUrl(sessionUrl)) return sessionUrl;
-      return this.urlFromDeepLink(link);
-    } catch {
-      return base;
-    }
-  }
-
-  /**
-   * The go-to address with the session of now: one saved while signed out (a tapped
-   * notification) would otherwise open with an empty "auth" after the sign-in, and the site
-   * would then log the new session out. A sign-up address carries no session and stays as built.
-   */
   urlFromSession(base: string): string {
-    const saved = this.loginService.goToUrl;
-    if (saved === null) this.loginService.setGoToUrl(new URL(base));
-    else if (!this.loginService.isSignupUrl(saved)) {
-      try {
-        this.loginService.setGoToUrl(new URL(saved));
-      } catch {
-        // Kept as it was saved; the scheme check of the first load still applies.
-      }
-    }
-    return this.loginService.goToUrl as string;
+    return urlFromSession(this.loginService, base);
   }
 
   urlFromDeepLink(link: string): string {
-    this.loginService.setGoToUrl(new URL(link));
-    Promise.resolve(this.loginService.removeDeepLink()).catch(this.report);
-    return this.loginService.goToUrl as string;
+    return urlFromDeepLink(this.loginService, link, this.report);
   }
 
   async onBackPressed(): Promise<boolean> {
@@ -260,20 +208,9 @@ export class WebviewController implements Lifecycle {
   }
 
   async launchOutsideWebview(address: string): Promise<boolean> {
-    const { facebookHost, twitterHost, outsideHosts } = this.deps.settings;
-    const shareTargets = [
-      `${facebookHost}/sharer`,
-      'whatsapp://send',
-      'tg://msgurl',
-      `${twitterHost}/intent/tweet`,
-    ];
-    if (shareTargets.some((target) => address.includes(target))) return true;
-    const scheme = schemeOf(address);
-    const staysInside = scheme !== null && schemesThatStayInside.includes(scheme);
-    if (!staysInside || outsideHosts.some((host) => host !== '' && address.includes(host))) {
-      return this.deps.launcher.canOpenURL(address);
-    }
-    return false;
+    const verdict = outsideVerdict(address, this.deps.settings);
+    if (verdict === 'leavesIfAnAppTakesIt') return this.deps.launcher.canOpenURL(address);
+    return verdict === 'leaves';
   }
 
   /** A failing tracking read or cookie store is reported; the navigation is decided without the cookie. */
@@ -335,71 +272,25 @@ export class WebviewController implements Lifecycle {
     await this.fullLogout();
   }
 
-  /**
-   * Ends the session, and always finishes: every step after the cover is guarded and bounded, so
-   * an unreachable backend or a failing or silent device service cannot keep the cover up or the
-   * session alive. Each failure is reported.
-   */
-  async fullLogout(): Promise<void> {
-    this.setLoaded(false);
-    try {
-      await this.logoutStep('setOnlyPortrait', () => this.deps.deviceHelper.setOnlyPortrait());
-      await this.logoutStep(
-        'fullLogout',
-        () => this.deps.api.fullLogout({ deviceId: this.deviceId, firebaseToken: this.pushToken() }),
-        null,
-      );
-      await this.logoutStep('deleteAllCookies', () => this.deps.cookies.deleteAllCookies());
-      await this.logoutStep('logout', () => this.loginService.logout());
-      this.googleSignInService.signOut().catch((error: unknown) => {
-        void this.deps.crashReporter.captureException(error, { method: 'signOut' });
-      });
-    } finally {
-      this.setLoaded(true);
-    }
-  }
-
-  private async logoutStep(
-    step: string,
-    work: () => Promise<unknown>,
-    timeoutMs: number | null = this.deps.logoutStepTimeoutMs ?? logoutStepTimeoutMs,
-  ): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const done = Promise.resolve().then(work);
-      await (timeoutMs === null
-        ? done
-        : Promise.race([
-            done,
-            new Promise<never>((_, reject) => {
-              timer = setTimeout(() => reject(new StepTimeoutError(step, timeoutMs)), timeoutMs);
-            }),
-          ]));
-    } catch (error) {
-      void this.deps.crashReporter.captureException(error, { method: 'fullLogout' });
-    } finally {
-      clearTimeout(timer);
-    }
+  /** Ends the session; always finishes (see `fullLogout` of its own file). */
+  fullLogout(): Promise<void> {
+    return fullLogout({
+      deviceHelper: this.deps.deviceHelper,
+      api: this.deps.api,
+      cookies: this.deps.cookies,
+      crashReporter: this.deps.crashReporter,
+      session: this.loginService,
+      google: this.googleSignInService,
+      identity: () => ({ deviceId: this.deviceId, firebaseToken: this.pushToken() }),
+      setLoaded: (value) => this.setLoaded(value),
+      stepTimeoutMs: this.deps.logoutStepTimeoutMs,
+    });
   }
 
   // ---- Page bridge ----------------------------------------------------------------------------
 
   handleWebViewCreated(handle: WebViewHandle): void {
-    handle.addHandler('requestLocationPermission', (call) => {
-      if (this.isTrustedCall(call)) this.startFlow(() => this.requestLocationPermission());
-      return null;
-    });
-    handle.addHandler('checkLocationPermission', (call) => {
-      const label = call.args[0];
-      if (this.isTrustedCall(call) && typeof label === 'string') {
-        this.startFlow(() => this.addCustomEventLocationActived(label));
-      }
-      return null;
-    });
-    handle.addHandler('scanQrCode', (call) => {
-      if (this.isTrustedCall(call)) this.startFlow(() => this.scanQrCode());
-      return null;
-    });
+    this.bridge.register(handle, (call) => this.isTrustedCall(call));
     this.handle = handle;
   }
 
@@ -408,36 +299,20 @@ export class WebviewController implements Lifecycle {
     return call.isMainFrame && this.isDomainUrl(call.origin);
   }
 
-  async scanQrCode(): Promise<void> {
-    const text = await this.deps.scanner.scan({ cancelLabel: S.current.qrCancel, lineColor: scanLineColor });
-    const checkInId = checkInIdOf(text);
-    if (checkInId === null) return;
-    void this.webViewController.evaluate(checkInScript(checkInId)).catch(this.report);
+  scanQrCode(): Promise<void> {
+    return this.bridge.scanQrCode();
   }
 
-  async requestLocationPermission(): Promise<void> {
-    const { permissions, launcher } = this.deps;
-    let foreground = await permissions.foregroundLocationGranted();
-    if (!foreground) foreground = await permissions.requestForegroundLocation();
-    const background = foreground
-      ? await permissions.requestBackgroundLocation()
-      : await permissions.backgroundLocationGranted();
-    if (!background) void launcher.openSettings().catch(this.report);
+  requestLocationPermission(): Promise<void> {
+    return this.bridge.requestLocationPermission();
   }
 
-  async checkLocationPermissionValue(): Promise<LocationPermissionValue> {
-    if (await this.deps.permissions.backgroundLocationGranted()) return 1;
-    if (await this.deps.permissions.foregroundLocationGranted()) return 2;
-    return 0;
+  checkLocationPermissionValue(): Promise<LocationPermissionValue> {
+    return this.bridge.checkLocationPermissionValue();
   }
 
-  async addCustomEventLocationActived(label: string): Promise<void> {
-    const value = await this.checkLocationPermissionValue();
-    void this.webViewController.evaluate(locationEventScript(value, label)).catch(this.report);
-  }
-
-  private startFlow(flow: () => Promise<void>): void {
-    flow().catch(this.report);
+  addCustomEventLocationActived(label: string): Promise<void> {
+    return this.bridge.addCustomEventLocationActived(label);
   }
 
   private readonly report = (error: unknown): void => {
