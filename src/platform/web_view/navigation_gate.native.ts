@@ -44,8 +44,8 @@ interface Offer {
   turn: number;
   mainFrameRequests: number | undefined;
   expiredAt: number | undefined;
-  /** A late "allow" that the policy decides again, for the device headers. */
-  redeciding: boolean;
+  /** Being loaded anew after a late "allow" (or decided again for the device headers). */
+  reissuing: boolean;
 }
 
 /** A load the app started: its headers, and who sent it where it continues a page's navigation. */
@@ -151,7 +151,7 @@ export class NavigationGate {
       turn: this.turns,
       mainFrameRequests: event.mainFrameRequests,
       expiredAt: undefined,
-      redeciding: false,
+      reissuing: false,
     };
     if (lock !== undefined) this.remember(lock, offer);
     return new Promise<boolean>((resolve) => {
@@ -187,7 +187,7 @@ export class NavigationGate {
   private deciding(url: string): Offer | undefined {
     let found: Offer | undefined;
     for (const offer of this.offers.values()) {
-      const open = offer.decision === null || offer.redeciding;
+      const open = offer.decision === null || offer.reissuing;
       if (open && offer.request.isMainFrame && offer.request.url === url) found = offer;
     }
     return found;
@@ -205,24 +205,26 @@ export class NavigationGate {
     // A sub-frame's load cannot be started again from here; it is lost.
     if (!offer.request.isMainFrame || this.overtaken(offer)) return;
     const { request, port } = offer;
-    if (request.headers === null) {
-      this.turns++;
+    // The load anew continues this navigation: the same pages sent it (see issued).
+    const loadAnew = () => {
+      offer.reissuing = true;
       port.loadAnew(request.url!, offer.expiredAt ?? offer.mainFrameRequests);
+      offer.reissuing = false;
+    };
+    if (request.headers === null) {
+      loadAnew();
       return;
     }
     // It was let through for the app's headers it carried; loaded anew it carries none, so the
     // policy adds the device headers as they are now.
     const again: WebRequest = { ...request, headers: null };
-    offer.redeciding = true;
+    offer.reissuing = true;
     const done = () => {
-      offer.redeciding = false;
+      offer.reissuing = false;
     };
     void port.decide(again).then((decision) => {
       done();
-      if (decision === 'allow' && !this.overtaken(offer)) {
-        this.turns++;
-        port.loadAnew(request.url!, offer.expiredAt ?? offer.mainFrameRequests);
-      }
+      if (decision === 'allow' && !this.overtaken(offer)) loadAnew();
     }, done);
   }
 

@@ -190,6 +190,8 @@ const isPlatform = (url: string) => url.startsWith(`${platform}/`);
 /** The app's rule for the device headers, as the controller applies it: a platform GET without both is loaded again with the headers of the moment. */
 function headerPolicy(current: () => Record<string, string> = () => headers): Decide {
   return async (request, _settle, view) => {
+    // As the controller, after the work that comes first (the cookie, the token).
+    await Promise.resolve();
     const carried = request.headers ?? {};
     const hasBoth = 'X_KS_DEVICE_ID' in carried && 'X_KS_FIREBASE_TOKEN' in carried;
     if (!isPlatform(request.url!) || request.method !== 'GET' || hasBoth) return 'allow';
@@ -360,10 +362,13 @@ describe('when the wait runs out', () => {
     expect(mockNative.props!.newSource).toBe(before);
   });
 
-  it('marks a late load with the requests started when it was stopped, for the native side', async () => {
+  it('marks a late load with the requests started when it was stopped, and keeps its senders', async () => {
     const late = deferred<NavigationDecision>();
-    show(() => late.promise);
-    const lock = fromNative.offer('https://other.example/late', { mainFrameRequests: 3 });
+    const { decided } = show((request) =>
+      request.url!.endsWith('/late') ? late.promise : Promise.resolve('allow'),
+    );
+    const page = `${platform}/es/tours`;
+    const lock = fromNative.offer('https://other.example/late', { mainFrameRequests: 3, shownUrl: page });
     act(() => fromNative.expire(lock, 'https://other.example/late', 3));
     late.resolve('allow');
     await settle();
@@ -371,6 +376,13 @@ describe('when the wait runs out', () => {
       uri: 'https://other.example/late',
       baseUrl: expect.stringMatching(/^kestrova-load:\d+:3$/),
     });
+    fromNative.offer(`${platform}/es/back`, {
+      isRedirect: true,
+      redirectChain: ['https://other.example/late'],
+      chainByApp: true,
+    });
+    await settle();
+    expect(decided[1].senders).toEqual([page, 'https://other.example/late']);
   });
 });
 
