@@ -77,7 +77,11 @@ describe('react-native-webview patch', () => {
       'return super.shouldInterceptRequest(view, request);',
     ]);
     const source = method(client, 'protected void putNavigationSource(');
-    expect(source).toContain('event.putString("shownUrl", view.getUrl());');
+    expect(source).toContain('final String shownUrl = view.getUrl();');
+    // While the app's own load is on its way the web view names that load's address: no page then.
+    expect(source).toMatch(/if \(!appLoadPending\) \{\s*event\.putString\("shownUrl", shownUrl\);/);
+    expect(method(client, 'public void willLoadUrl(String url)')).toContain('appLoadPending = true;');
+    expect(method(client, 'public void onPageStarted')).toContain('appLoadPending = false;');
     expect(source).toContain('event.putArray("redirectChain", chain);');
     expect(source).toContain('event.putBoolean("chainByApp", mainFrameChainByApp);');
     const waited = method(
@@ -90,7 +94,7 @@ describe('react-native-webview patch', () => {
     // A commit, a failure or a stopped load ends the chain.
     expect(method(client, 'public void doUpdateVisitedHistory')).toContain('endMainFrameChain();');
     expect(method(client, 'public void onReceivedError(')).toContain('endMainFrameChain();');
-    expect(waited).toMatch(/if \(shouldOverride && isTopFrame\) \{\s*endMainFrameChain\(\);/);
+    expect(waited).toMatch(/if \(shouldOverride && isTopFrame\) \{\s*stopMainFrameChain\(\);/);
     expect(method(client, 'protected void dispatchDecisionExpired')).toContain(
       'event.putDouble("mainFrameRequests", getMainFrameRequests());',
     );

@@ -79,7 +79,8 @@ function originOf(url: string): string | null {
  * that GET) and every redirect that stays a GET, never a POST, a reload or back and forward, and
  * it never says which frame started one nor which address redirected. The patched library
  * adds the address the main frame shows when it is offered (a page's navigation starts from
- * it), and for a redirect the chain it saw natively: the first request of the navigation
+ * it; none while a load of the app's is on its way, as the web view then names that load's
+ * address), and for a redirect the chain it saw natively: the first request of the navigation
  * (POSTs, reloads and history loads included) and the redirects offered since. A redirect that
  * stays a POST (307, 308) or a load a service worker answers itself passes neither, so it is
  * not in the chain, and a sub-frame that navigates the main frame shows as the main frame's
