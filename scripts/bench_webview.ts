@@ -93,13 +93,15 @@ async function decisionTimes(): Promise<void> {
     settings: { outsideHosts: [], facebookHost: 'www.facebook.com', twitterHost: 'twitter.com' },
   });
   controller.onInit();
-  const gate = new NavigationGate(controller.deviceHeaders());
+  const gate = new NavigationGate({ url: `${root}/es`, headers: controller.deviceHeaders() });
   const port: GatePort = {
     decide: (request, settle) => controller.handleNavigation(request, settle),
     loadAnew: () => {},
   };
   const handle: WebViewHandle = {
-    loadRequest: async (_url, headers) => gate.issued(headers),
+    loadRequest: async (url, headers) => {
+      gate.issued(url, headers);
+    },
     canGoBack: async () => false,
     goBack: async () => {},
     evaluate: async () => {},
@@ -109,7 +111,15 @@ async function decisionTimes(): Promise<void> {
 
   const kinds: [string, OfferedNavigation][] = [
     ['platform link (re-issued with headers)', { url: `${root}/es/tours` }],
-    ['redirect of the re-issued load', { url: `${root}/es/tours/42`, isRedirect: true }],
+    [
+      'redirect of the re-issued load',
+      {
+        url: `${root}/es/tours/42`,
+        isRedirect: true,
+        redirectChain: [`${root}/es/tours`],
+        chainByApp: true,
+      },
+    ],
     ['link to another site', { url: 'https://other.example/' }],
     ['device token handed over', { url: `${root}/es/welcome?device_token=t` }],
     ['telephone link (opened outside)', { url: 'tel:+34911234567' }],
@@ -124,7 +134,7 @@ async function decisionTimes(): Promise<void> {
   for (const [name, navigation] of kinds) {
     const times: number[] = [];
     for (let i = 0; i < samples + 20; i++) {
-      if (navigation.isRedirect) gate.issued(controller.deviceHeaders());
+      if (navigation.isRedirect) gate.issued(`${root}/es/tours`, controller.deviceHeaders());
       const start = performance.now();
       await gate.offer({ ...navigation, lockIdentifier: lock++, isTopFrame: true }, port);
       if (i >= 20) times.push(performance.now() - start);

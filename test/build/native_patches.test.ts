@@ -30,15 +30,73 @@ describe('react-native-webview patch', () => {
   });
 
   it('offers sub-frame tel:, mailto: and app links to the decision, keeps web sub-frames in place', () => {
+    const client = java('RNCWebViewClient.java');
     const offered = method(
-      java('RNCWebViewClient.java'),
+      client,
       'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
     );
     expect(offered).toMatch(
-      /!request\.isForMainFrame\(\)[^{]*"http"[^{]*"https"[^{]*"about"[^{]*\{\s*return false;/,
+      /!request\.isForMainFrame\(\) && scheme != null && isSubFrameSchemeInPlace\(scheme\)\) \{\s*return false;/,
     );
     expect(offered).toContain(
       'shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.isRedirect())',
+    );
+    // Generated documents and files too: a late answer could not restart a sub-frame.
+    const inPlace = method(client, 'protected static boolean isSubFrameSchemeInPlace(String scheme)');
+    const schemes = /new String\[\] \{([^}]*)\}/.exec(inPlace)?.[1].match(/"[a-z]+"/g);
+    expect(schemes?.sort()).toEqual(['"about"', '"blob"', '"data"', '"file"', '"http"', '"https"']);
+  });
+
+  it('waits for the decision once, for 250 ms at most', () => {
+    const client = java('RNCWebViewClient.java');
+    expect(client).toContain('SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;');
+    const waited = method(
+      client,
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame',
+    );
+    expect(waited).toMatch(
+      /final long deadline = SystemClock\.elapsedRealtime\(\) \+ SHOULD_OVERRIDE_URL_LOADING_TIMEOUT;\s*while \(lockObject\.get\(\) == [\w.]+UNDECIDED\) \{\s*final long remaining = deadline - SystemClock\.elapsedRealtime\(\);\s*if \(remaining <= 0\) \{/,
+    );
+    expect(waited).toContain('lockObject.wait(remaining);');
+    expect(waited).not.toContain('lockObject.wait(SHOULD_OVERRIDE_URL_LOADING_TIMEOUT)');
+  });
+
+  it('records where a main-frame navigation comes from and hands it to the decision', () => {
+    const client = java('RNCWebViewClient.java');
+    const intercepted = method(
+      client,
+      'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request)',
+    );
+    expect(intercepted).toMatch(
+      /if \(request\.isForMainFrame\(\)\) \{[^}]*synchronized \(mainFrameLock\) \{/,
+    );
+    expect(intercepted).toContain('mainFrameRequests++;');
+    expect(intercepted).toContain('mainFrameChainMethod = method;');
+    // It only records: the load itself goes on as the web view makes it.
+    expect(intercepted.match(/return [^;]*;/g)).toEqual([
+      'return super.shouldInterceptRequest(view, request);',
+    ]);
+    const source = method(client, 'protected void putNavigationSource(');
+    expect(source).toContain('final String shownUrl = view.getUrl();');
+    // While the app's own load is on its way the web view names that load's address: no page then.
+    expect(source).toMatch(/if \(!appLoadPending\) \{\s*event\.putString\("shownUrl", shownUrl\);/);
+    expect(method(client, 'public void willLoadUrl(String url)')).toContain('appLoadPending = true;');
+    expect(method(client, 'public void onPageStarted')).toContain('appLoadPending = false;');
+    expect(source).toContain('event.putArray("redirectChain", chain);');
+    expect(source).toContain('event.putBoolean("chainByApp", mainFrameChainByApp);');
+    const waited = method(
+      client,
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame',
+    );
+    expect(waited.indexOf('putNavigationSource(view, event, url, isRedirect)')).toBeLessThan(
+      waited.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'),
+    );
+    // A commit, a failure or a stopped load ends the chain.
+    expect(method(client, 'public void doUpdateVisitedHistory')).toContain('endMainFrameChain();');
+    expect(method(client, 'public void onReceivedError(')).toContain('endMainFrameChain();');
+    expect(waited).toMatch(/if \(shouldOverride && isTopFrame\) \{\s*stopMainFrameChain\(\);/);
+    expect(method(client, 'protected void dispatchDecisionExpired')).toContain(
+      'event.putDouble("mainFrameRequests", getMainFrameRequests());',
     );
   });
 
@@ -48,7 +106,7 @@ describe('react-native-webview patch', () => {
       'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame',
     );
     expect(waited).toContain('event.putBoolean("isTopFrame", isTopFrame)');
-    const timeout = waited.slice(waited.indexOf('SHOULD_OVERRIDE_URL_LOADING_TIMEOUT)'));
+    const timeout = waited.slice(waited.indexOf('if (remaining <= 0)'));
     expect(timeout).toMatch(/^[^}]*dispatchDecisionExpired\([^)]*\);\s*return true;/);
     expect(waited).not.toMatch(/removeLock\(lockIdentifier\);\s*return false;/);
   });
@@ -71,7 +129,14 @@ describe('react-native-webview patch', () => {
     );
     const update = method(manager, 'fun onAfterUpdateTransaction');
     expect(update.indexOf('applyDocumentStartScript()')).toBeLessThan(update.indexOf('loadSource('));
-    expect(method(manager, 'private fun loadSource')).toContain('view.lastSourceLoadMark = loadMark');
+    const load = method(manager, 'private fun loadSource');
+    expect(load).toContain('view.lastSourceLoadMark = loadMark');
+    // A stopped navigation loaded anew after a newer main-frame request started is dropped.
+    expect(load).toMatch(
+      /if \(decidedAt != null && client != null && client\.getMainFrameRequests\(\) > decidedAt\) \{\s*return\s*\}/,
+    );
+    // The app's own loads are told apart from the page's.
+    expect(load).toMatch(/willLoadUrl\(url!!\)\s*view\.loadUrl\(url!!, headerMap\)/);
   });
 
   it.each(['src/WebViewShared.tsx', 'lib/WebViewShared.js'])(

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
+import type { OfferedNavigation } from './navigation_gate.native';
 import type { NavigationDecision, WebRequest, WebViewHandle, WebViewProps } from './types';
 import { defaultWebViewOptions } from './types';
 import { AndroidWebView, bridgeScript } from './web_view.native';
@@ -52,7 +53,7 @@ const fromNative = {
     ).getCallableModule('RNCWebViewMessagingModule'),
   nextLock: 1,
   /** Android offers a navigation and waits; returns the lock of the wait. */
-  offer(url: string, extra: { isTopFrame?: boolean; isRedirect?: boolean } = {}): number {
+  offer(url: string, extra: Partial<OfferedNavigation> = {}): number {
     const lockIdentifier = this.nextLock++;
     this.module().onShouldStartLoadWithRequest({
       nativeEvent: { url, lockIdentifier, isTopFrame: true, isRedirect: false, ...extra },
@@ -60,9 +61,9 @@ const fromNative = {
     });
     return lockIdentifier;
   },
-  expire(lockIdentifier: number, url: string): void {
+  expire(lockIdentifier: number, url: string, mainFrameRequests?: number): void {
     this.module().onShouldStartLoadWithRequest({
-      nativeEvent: { url, lockIdentifier, isTopFrame: true, lockExpired: true },
+      nativeEvent: { url, lockIdentifier, isTopFrame: true, lockExpired: true, mainFrameRequests },
       messagingModuleName: mockNative.props!.messagingModuleName,
     });
   },
@@ -181,27 +182,92 @@ describe("answering the library's wait", () => {
     await settle();
     expect(mockNative.answers).toHaveLength(1);
   });
+});
 
-  it('reports the frame and, for redirects of its own loads, the headers they carry', async () => {
-    const { decided, handle } = show(async () => 'allow');
-    fromNative.offer('tel:+4930123', { isTopFrame: false });
-    fromNative.offer('https://www.kestrova.test/es/old', { isRedirect: true });
+const platform = 'https://www.kestrova.test';
+const isPlatform = (url: string) => url.startsWith(`${platform}/`);
+
+/** The app's rule for the device headers, as the controller applies it: a platform GET without both is loaded again with the headers of the moment. */
+function headerPolicy(current: () => Record<string, string> = () => headers): Decide {
+  return async (request, _settle, view) => {
+    // As the controller, after the work that comes first (the cookie, the token).
+    await Promise.resolve();
+    const carried = request.headers ?? {};
+    const hasBoth = 'X_KS_DEVICE_ID' in carried && 'X_KS_FIREBASE_TOKEN' in carried;
+    if (!isPlatform(request.url!) || request.method !== 'GET' || hasBoth) return 'allow';
+    void view.loadRequest(request.url!, current());
+    return 'cancel';
+  };
+}
+
+describe('where a navigation comes from, as Android and the patched library tell', () => {
+  const signUp = `${platform}/es/signup/new`;
+  const form = `${platform}/es/signup`;
+  const welcome = `${platform}/es/welcome?device_token=t`;
+
+  // The app's last load (the first one, of `start`) carried both headers; none of these
+  // redirects is of that load, except the first two.
+  it.each<[string, Partial<OfferedNavigation>, boolean]>([
+    ["a redirect of the app's own load, on its origin", { redirectChain: [start], chainByApp: true }, true],
+    [
+      "a redirect of the app's own load that went through another site",
+      { redirectChain: [start, 'https://other.example/r'], chainByApp: true },
+      false,
+    ],
+    ["a redirect after the page's form POST", { redirectChain: [form], chainMethod: 'POST' }, false],
+    ['a redirect after a reload of the page', { redirectChain: [start], chainMethod: 'GET' }, false],
+    ['a redirect after going back', { redirectChain: [`${platform}/es/tours`], chainMethod: 'GET' }, false],
+    ['a redirect the native side saw no request for', {}, false],
+  ])('%s: carries the headers only where the engine knows it does', async (_, chain, carried) => {
+    show(headerPolicy());
+    const source = mockNative.props!.newSource;
+    const lock = fromNative.offer(welcome, { isRedirect: true, shownUrl: signUp, ...chain });
     await settle();
-    await act(() => handle().loadRequest('https://www.kestrova.test/es/a', headers));
-    fromNative.offer('https://www.kestrova.test/es/b', { isRedirect: true });
+    expect(mockNative.answers).toEqual([{ lock, allowed: carried }]);
+    if (carried) expect(mockNative.props!.newSource).toBe(source);
+    else expect(mockNative.props!.newSource).toMatchObject({ uri: welcome, headers: headerPairs });
+  });
+
+  it.each<[string, Partial<OfferedNavigation>, string[] | null]>([
+    ['a link, script or form of the page shown', { shownUrl: signUp }, [signUp]],
+    [
+      "a redirect after the page's POST, through the redirects offered so far",
+      { isRedirect: true, shownUrl: signUp, redirectChain: [form, `${platform}/es/next`] },
+      [signUp, form, `${platform}/es/next`],
+    ],
+    ['a redirect the native side saw no request for', { isRedirect: true, shownUrl: signUp }, null],
+    [
+      "a redirect of the app's own load",
+      { isRedirect: true, shownUrl: start, redirectChain: [start], chainByApp: true },
+      null,
+    ],
+    ['a navigation while the web view names no page', {}, null],
+    ["a sub-frame's navigation", { isTopFrame: false, shownUrl: signUp }, null],
+  ])('names the senders of %s', async (_, event, senders) => {
+    const { decided } = show(async () => 'allow');
+    fromNative.offer('https://other.example/x', event);
     await settle();
-    // A page's own navigation that was let through carries no headers of the app's, nor its redirects.
-    fromNative.offer('https://other.example/');
+    expect(decided.map((r) => r.senders)).toEqual([senders]);
+  });
+
+  it("takes a re-issue of the page's navigation as sent by it, and its redirects as sent through it", async () => {
+    const { decided } = show(headerPolicy());
+    const link = `${platform}/es/confirm`;
+    fromNative.offer(link, { shownUrl: signUp });
     await settle();
-    fromNative.offer('https://www.kestrova.test/es/c', { isRedirect: true });
+    expect(mockNative.props!.newSource).toMatchObject({ uri: link, headers: headerPairs });
+    const lock = fromNative.offer(welcome, {
+      isRedirect: true,
+      shownUrl: link,
+      redirectChain: [link],
+      chainByApp: true,
+    });
     await settle();
-    expect(decided.map((r) => [r.url, r.isMainFrame, r.headers])).toEqual([
-      ['tel:+4930123', false, null],
-      ['https://www.kestrova.test/es/old', true, headers],
-      ['https://www.kestrova.test/es/b', true, headers],
-      ['https://other.example/', true, null],
-      ['https://www.kestrova.test/es/c', true, null],
+    expect(decided.map((r) => [r.url, r.senders, r.headers])).toEqual([
+      [link, [signUp], null],
+      [welcome, [signUp, link], headers],
     ]);
+    expect(mockNative.answers).toContainEqual({ lock, allowed: true });
   });
 });
 
@@ -227,16 +293,96 @@ describe('when the wait runs out', () => {
     });
   });
 
-  it('loads an "allow" that came before the expiry notice anew, with the headers it carried', async () => {
-    const { handle } = show(async () => 'allow');
-    await act(() => handle().loadRequest('https://www.kestrova.test/es/a', headers));
-    const lock = fromNative.offer('https://www.kestrova.test/es/b', { isRedirect: true });
-    await settle();
-    act(() => fromNative.expire(lock, 'https://www.kestrova.test/es/b'));
-    expect(mockNative.props!.newSource).toMatchObject({
-      uri: 'https://www.kestrova.test/es/b',
-      headers: headerPairs,
+  it('loads a late "allow" of a redirect that carried the app\'s headers with the headers of the moment', async () => {
+    let current = headers;
+    let firstAsked = true;
+    const slow = deferred();
+    const policy = headerPolicy(() => current);
+    show(async (request, settleNow, view) => {
+      if (firstAsked) {
+        firstAsked = false;
+        await slow.promise;
+      }
+      return policy(request, settleNow, view);
     });
+    const lock = fromNative.offer(`${platform}/es/b`, {
+      isRedirect: true,
+      redirectChain: [start],
+      chainByApp: true,
+      mainFrameRequests: 1,
+    });
+    act(() => fromNative.expire(lock, `${platform}/es/b`, 1));
+    // The push token came in while the decision waited.
+    current = { X_KS_DEVICE_ID: 'd', X_KS_FIREBASE_TOKEN: 'late' };
+    slow.resolve();
+    await settle();
+    expect(mockNative.props!.newSource).toMatchObject({
+      uri: `${platform}/es/b`,
+      headers: [
+        { name: 'X_KS_DEVICE_ID', value: 'd' },
+        { name: 'X_KS_FIREBASE_TOKEN', value: 'late' },
+      ],
+    });
+  });
+
+  it.each<[string, (handle: WebViewHandle) => Promise<void> | void]>([
+    [
+      'a newer navigation went ahead',
+      async () => {
+        fromNative.offer('https://other.example/newer', { mainFrameRequests: 1 });
+        await settle();
+      },
+    ],
+    [
+      'the app loaded a page of its own',
+      async (handle) => {
+        await act(() => handle.loadRequest(`${platform}/es/notification`, headers));
+      },
+    ],
+    [
+      'the page started a request the web view did not offer (a POST, back)',
+      async () => {
+        fromNative.offer('tel:+4930123', { mainFrameRequests: 2 });
+        await settle();
+      },
+    ],
+  ])('loads nothing for a late "allow" once %s', async (_, newer) => {
+    const late = deferred<NavigationDecision>();
+    const { handle } = show((request) =>
+      request.url === 'https://other.example/late'
+        ? late.promise
+        : Promise.resolve(request.url!.startsWith('tel:') ? 'cancel' : 'allow'),
+    );
+    const lock = fromNative.offer('https://other.example/late', { mainFrameRequests: 1 });
+    act(() => fromNative.expire(lock, 'https://other.example/late', 1));
+    await newer(handle());
+    const before = mockNative.props!.newSource;
+    late.resolve('allow');
+    await settle();
+    expect(mockNative.props!.newSource).toBe(before);
+  });
+
+  it('marks a late load with the requests started when it was stopped, and keeps its senders', async () => {
+    const late = deferred<NavigationDecision>();
+    const { decided } = show((request) =>
+      request.url!.endsWith('/late') ? late.promise : Promise.resolve('allow'),
+    );
+    const page = `${platform}/es/tours`;
+    const lock = fromNative.offer('https://other.example/late', { mainFrameRequests: 3, shownUrl: page });
+    act(() => fromNative.expire(lock, 'https://other.example/late', 3));
+    late.resolve('allow');
+    await settle();
+    expect(mockNative.props!.newSource).toEqual({
+      uri: 'https://other.example/late',
+      baseUrl: expect.stringMatching(/^kestrova-load:\d+:3$/),
+    });
+    fromNative.offer(`${platform}/es/back`, {
+      isRedirect: true,
+      redirectChain: ['https://other.example/late'],
+      chainByApp: true,
+    });
+    await settle();
+    expect(decided[1].senders).toEqual([page, 'https://other.example/late']);
   });
 });
 

@@ -43,8 +43,9 @@ function originOf(url: string): string {
  * react-native-webview on Android, patched at install (patches/): Android's synchronous question
  * about each navigation is answered by the policy itself within the library's wait, so "allow"
  * lets the navigation go ahead as the page asked (see NavigationGate). Only the policy's own
- * re-issues load again. Loads the app starts, the first load, back and forward, and form POSTs
- * are never offered.
+ * re-issues load again. Loads the app starts, the first load, back and forward, reloads and form
+ * POSTs are never offered; their redirects are, and the gate tells from what the patched library
+ * saw natively which headers and senders they have.
  */
 export { bridgeScript };
 
@@ -62,18 +63,17 @@ export function AndroidWebView(props: WebViewProps) {
   const handlers = useRef(new Map<string, (call: HandlerCall) => unknown>());
 
   const { handle, gate, port } = useMemo(() => {
-    const load = (url: string, headers: Record<string, string> | null) => {
-      gate.issued(headers);
-      setSource({
-        uri: url,
-        ...(headers ? { headers } : {}),
-        baseUrl: `kestrova-load:${++page.current.loads}`,
-      });
+    const gate = new NavigationGate(props.initialRequest);
+    const load = (url: string, headers: Record<string, string> | null, decidedAt?: number) => {
+      if (!gate.issued(url, headers)) return;
+      // A stopped navigation loaded anew carries when it was stopped: the native side drops it
+      // once a newer main-frame request has started.
+      const mark = `kestrova-load:${++page.current.loads}${decidedAt === undefined ? '' : `:${decidedAt}`}`;
+      setSource({ uri: url, ...(headers ? { headers } : {}), baseUrl: mark });
     };
-    const gate = new NavigationGate(props.initialRequest.headers);
     const port: GatePort = {
       decide: (request, settle) => propsRef.current.onNavigation(request, settle),
-      loadAnew: (url, headers) => load(url, headers),
+      loadAnew: (url, decidedAt) => load(url, null, decidedAt),
     };
     const handle: WebViewHandle = {
       loadRequest: async (url, headers) => load(url, headers),
