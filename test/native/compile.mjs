@@ -1,0 +1,224 @@
+// Compiles the app's own Java and Kotlin (the patched react-native-webview files and the
+// kestrova-autofill module) with javac 17 and Kotlin 2.1 against the stubs in ./stubs, since no
+// Android SDK can be had here. Results are kept per digest of sources, stubs and compilers.
+import { execFile, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+export const stubsDir = join(root, 'test/native/stubs');
+const webviewPackage = 'node_modules/react-native-webview';
+const webviewJava = 'android/src/main/java/com/reactnativecommunity/webview';
+export const webviewDir = join(root, webviewPackage);
+export const autofillDir = join(root, 'modules/kestrova-autofill/android/src/main/java');
+export const patchFile = join(root, 'patches/react-native-webview+13.16.1.patch');
+const kotlinHome = join(root, 'node_modules/kotlin-compiler');
+const cacheDir = join(root, 'node_modules/.cache/kestrova-native');
+
+// The library's own files that are compiled from its source: the patched three and the small
+// ones they build on. Its larger siblings (chrome client, module) are stubs of their own under
+// stubs/com/reactnativecommunity, so that their platform calls need no stubs.
+export const webviewSources = [
+  'RNCWebView.java',
+  'RNCWebViewClient.java',
+  'RNCWebViewManagerImpl.kt',
+  'RNCWebViewWrapper.kt',
+  'RNCWebViewMessagingModule.kt',
+  'RNCBasicAuthCredential.java',
+  'RNCWebViewConfig.java',
+  'URLUtil.java',
+  'events/SubResourceErrorEvent.kt',
+  'events/TopCustomMenuSelectionEvent.kt',
+  'events/TopHttpErrorEvent.kt',
+  'events/TopLoadingErrorEvent.kt',
+  'events/TopLoadingFinishEvent.kt',
+  'events/TopLoadingProgressEvent.kt',
+  'events/TopLoadingStartEvent.kt',
+  'events/TopMessageEvent.kt',
+  'events/TopNewWindowEvent.kt',
+  'events/TopRenderProcessGoneEvent.kt',
+  'events/TopShouldStartLoadWithRequestEvent.kt',
+];
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+    .filter((f) => /\.(java|kt)$/.test(f))
+    .sort();
+}
+
+function walkAll(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walkAll(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** The JDK 17 to compile with: JAVA_HOME, then the javac on PATH, then Debian's package. */
+export function findJdk() {
+  const candidates = [];
+  if (process.env.JAVA_HOME) candidates.push(process.env.JAVA_HOME);
+  const onPath = spawnSync('sh', ['-c', 'command -v javac'], { encoding: 'utf8' }).stdout.trim();
+  if (onPath) {
+    const real = spawnSync('readlink', ['-f', onPath], { encoding: 'utf8' }).stdout.trim();
+    candidates.push(dirname(dirname(real)));
+  }
+  const jvm = process.env.KESTROVA_JVM_DIR ?? '/usr/lib/jvm';
+  if (existsSync(jvm)) {
+    for (const d of readdirSync(jvm).sort()) if (/^java-17-openjdk/.test(d)) candidates.push(join(jvm, d));
+  }
+  for (const home of candidates) {
+    const javac = join(home, 'bin/javac');
+    if (!existsSync(javac)) continue;
+    const v = spawnSync(javac, ['-version'], { encoding: 'utf8' });
+    if (/^javac 17\b/.test(`${v.stdout}${v.stderr}`.trim())) return home;
+  }
+  throw new Error('no JDK 17 found: run scripts/system_packages.sh (openjdk-17-jdk-headless)');
+}
+
+function run(cmd, args, env) {
+  return new Promise((resolve, reject) => {
+    execFile(
+      cmd,
+      args,
+      { encoding: 'utf8', env: { ...process.env, ...env }, maxBuffer: 64 << 20 },
+      (error, stdout, stderr) => {
+        if (error && typeof error.code !== 'number') reject(error);
+        else resolve({ status: error ? error.code : 0, output: `${stdout}${stderr}` });
+      },
+    );
+  });
+}
+
+/**
+ * Compiles the stubs, the web view library files found in `webview` (a folder laid out as the
+ * package) and the autofill module's Kotlin in `autofill`, in one pass: kotlinc takes every Kotlin
+ * file and reads the Java ones for their declarations, then javac takes the Java files against its
+ * classes. Nothing but the stubs and the Kotlin standard library is on the class path.
+ */
+export async function compileNative({ webview = webviewDir, autofill = autofillDir, stubs = stubsDir } = {}) {
+  const jdk = findJdk();
+  const env = { JAVA_HOME: jdk, PATH: `${join(jdk, 'bin')}:${process.env.PATH}` };
+  const library = webviewSources.map((f) => join(webview, webviewJava, f));
+  const files = [...walk(stubs), ...library, ...walk(autofill)];
+  const kotlin = files.filter((f) => f.endsWith('.kt'));
+  const java = files.filter((f) => f.endsWith('.java'));
+  const out = mkdtempSync(join(tmpdir(), 'kestrova-native-'));
+  try {
+    // kotlinc reads Java leniently and would blame a Java syntax error on its Kotlin users: javac
+    // parses the Java files first, so that such an error comes with javac's own message.
+    const parse = await run(
+      join(jdk, 'bin/javac'),
+      [
+        '-XDshould-stop.ifError=PARSE',
+        '-XDshould-stop.ifNoError=PARSE',
+        '-encoding',
+        'UTF-8',
+        '-d',
+        out,
+        ...java,
+      ],
+      env,
+    );
+    if (parse.status !== 0) return { ok: false, output: `javac failed:\n${parse.output}` };
+    const k = await run(
+      join(kotlinHome, 'bin/kotlinc'),
+      ['-jvm-target', '17', '-nowarn', '-d', out, ...kotlin, ...java],
+      env,
+    );
+    if (k.status !== 0) return { ok: false, output: `kotlinc failed:\n${k.output}` };
+    const stdlib = join(kotlinHome, 'lib/kotlin-stdlib.jar');
+    const j = await run(
+      join(jdk, 'bin/javac'),
+      [
+        '--release',
+        '17',
+        '-proc:none',
+        '-nowarn',
+        '-encoding',
+        'UTF-8',
+        '-cp',
+        `${out}:${stdlib}`,
+        '-d',
+        out,
+        ...java,
+      ],
+      env,
+    );
+    if (j.status !== 0) return { ok: false, output: `javac failed:\n${j.output}` };
+    const classes = walkAll(out)
+      .filter((f) => f.endsWith('.class'))
+      .map((f) => relative(out, f));
+    return { ok: true, output: `${k.output}${j.output}`, classes };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** A copy of the library's Java folder as the release on npm has it: the patch taken off. */
+export function unpatchedWebview() {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-webview-unpatched-'));
+  const lib = join(dir, webviewPackage);
+  for (const f of webviewSources) {
+    mkdirSync(dirname(join(lib, webviewJava, f)), { recursive: true });
+    copyFileSync(join(webviewDir, webviewJava, f), join(lib, webviewJava, f));
+  }
+  const applied = spawnSync('git', ['apply', '-R', `--include=${webviewPackage}/android/*`, patchFile], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  if (applied.status !== 0) throw new Error(`could not take the patch off a copy:\n${applied.stderr}`);
+  return { dir: lib, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+// Files are named relative to their folder, so that a copy in a temporary folder (the control,
+// a broken copy) is found again by its content.
+function digestOf(groups, extra) {
+  const hash = createHash('sha256');
+  for (const [base, files] of groups) {
+    for (const f of files)
+      hash
+        .update(`${relative(base, f)}\0`)
+        .update(readFileSync(f))
+        .update('\0');
+  }
+  hash.update(extra);
+  return hash.digest('hex').slice(0, 32);
+}
+
+/** compileNative, answered from the cache when the same sources, stubs and compilers ran before. */
+export async function compileNativeCached(options = {}) {
+  const webview = options.webview ?? webviewDir;
+  const autofill = options.autofill ?? autofillDir;
+  const stubs = options.stubs ?? stubsDir;
+  const jdk = findJdk();
+  const self = fileURLToPath(import.meta.url);
+  const groups = [
+    [webview, webviewSources.map((f) => join(webview, webviewJava, f))],
+    [autofill, walk(autofill)],
+    [stubs, walk(stubs)],
+    [dirname(self), [self]],
+  ];
+  const versions = [
+    readFileSync(join(kotlinHome, 'build.txt'), 'utf8'),
+    (await run(join(jdk, 'bin/javac'), ['-version'], {})).output,
+  ].join('|');
+  const key = digestOf(groups, versions);
+  const file = join(cacheDir, `${key}.json`);
+  if (existsSync(file)) return { ...JSON.parse(readFileSync(file, 'utf8')), cached: true };
+  const result = await compileNative({ webview, autofill, stubs });
+  mkdirSync(cacheDir, { recursive: true });
+  writeFileSync(file, JSON.stringify(result));
+  return { ...result, cached: false };
+}

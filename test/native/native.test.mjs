@@ -1,0 +1,145 @@
+// The app's own Java and Kotlin against the stubs: the patched library and the autofill module
+// compile, the library as published compiles too (a stub narrower than the real API shows up
+// there), and a broken copy fails with the compiler's own message.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { describe, it } from 'node:test';
+
+import {
+  autofillDir,
+  compileNativeCached,
+  patchFile,
+  root,
+  stubsDir,
+  unpatchedWebview,
+  webviewDir,
+  webviewSources,
+} from './compile.mjs';
+
+const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
+const autofillFile = 'expo/modules/kestrovaautofill/KestrovaAutofillModule.kt';
+
+function failed(result) {
+  return `the compile failed:\n${result.output}`;
+}
+
+/** A copy of the library's files and the module with `file` changed once by `edit`. */
+function brokenCopy(file, find, replace) {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-native-broken-'));
+  const webview = join(dir, 'webview');
+  const autofill = join(dir, 'autofill');
+  for (const f of webviewSources) cpSync(join(webviewDir, javaDir, f), join(webview, javaDir, f));
+  cpSync(autofillDir, autofill, { recursive: true });
+  const path = file === autofillFile ? join(autofill, file) : join(webview, javaDir, file);
+  const source = readFileSync(path, 'utf8');
+  assert.ok(find.test(source), `${file} no longer has ${find}: choose another place to break`);
+  writeFileSync(path, source.replace(find, replace));
+  return { webview, autofill, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+describe('native code against the stubs', { concurrency: true }, () => {
+  it('compiles the patched library files and the autofill module', async () => {
+    // What is compiled is node_modules; it must carry the patch as it is now.
+    execFileSync(
+      'git',
+      ['apply', '-R', '--check', '--include=node_modules/react-native-webview/android/*', patchFile],
+      {
+        cwd: root,
+        stdio: 'pipe',
+      },
+    );
+    const result = await compileNativeCached();
+    assert.ok(result.ok, failed(result));
+    for (const cls of [
+      'com/reactnativecommunity/webview/RNCWebView.class',
+      'com/reactnativecommunity/webview/RNCWebViewClient.class',
+      'com/reactnativecommunity/webview/RNCWebViewManagerImpl.class',
+      'expo/modules/kestrovaautofill/KestrovaAutofillModule.class',
+    ]) {
+      assert.ok(result.classes.includes(cls), `${cls} was not written`);
+    }
+    console.log(`native: ${result.classes.length} classes${result.cached ? ' (cached)' : ''}`);
+  });
+
+  it('compiles the library as published against the same stubs', async () => {
+    const copy = unpatchedWebview();
+    try {
+      const differs = ['RNCWebView.java', 'RNCWebViewClient.java', 'RNCWebViewManagerImpl.kt'].some(
+        (f) =>
+          readFileSync(join(copy.dir, javaDir, f), 'utf8') !==
+          readFileSync(join(webviewDir, javaDir, f), 'utf8'),
+      );
+      assert.ok(differs, 'taking the patch off changed none of its files');
+      const result = await compileNativeCached({ webview: copy.dir });
+      assert.ok(result.ok, failed(result));
+    } finally {
+      copy.cleanup();
+    }
+  });
+
+  // One slip each, in each language; the message is the compiler's, with the file and line.
+  const breaks = [
+    {
+      file: 'RNCWebView.java',
+      find: /^package com\.reactnativecommunity\.webview;/m,
+      replace: 'package com.reactnativecommunity.webview',
+      message: /RNCWebView\.java:1: error: ';' expected/,
+    },
+    {
+      file: 'RNCWebViewClient.java',
+      find: /extends WebViewClient \{/,
+      replace: 'extends WebViewClien {',
+      message: /RNCWebViewClient\.java:\d+: error: cannot find symbol[\s\S]*WebViewClien\b/,
+    },
+    {
+      file: 'RNCWebViewManagerImpl.kt',
+      find: /return RNCWebView\(context\)/,
+      replace: 'return RNCWebVew(context)',
+      message: /RNCWebViewManagerImpl\.kt:\d+:\d+: error: unresolved reference 'RNCWebVew'/,
+    },
+    {
+      // The stub's `currentActivity: Activity?` is what makes a plain call an error.
+      file: autofillFile,
+      find: /currentActivity\?\.getSystemService/,
+      replace: 'currentActivity.getSystemService',
+      message:
+        /KestrovaAutofillModule\.kt:\d+:\d+: error: only safe \(\?\.\) or non-null asserted \(!!\.\) calls are allowed/i,
+    },
+  ];
+  for (const { file, find, replace, message } of breaks) {
+    it(`fails on a broken copy of ${file}`, async () => {
+      const copy = brokenCopy(file, find, replace);
+      try {
+        const result = await compileNativeCached({ webview: copy.webview, autofill: copy.autofill });
+        assert.equal(result.ok, false, `the broken ${file} compiled`);
+        assert.match(result.output, message);
+      } finally {
+        copy.cleanup();
+      }
+    });
+  }
+
+  it('names in each stub where its signatures come from', () => {
+    const files = (dir) =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+      );
+    for (const f of files(stubsDir)) {
+      const header = readFileSync(f, 'utf8').split('\n')[0];
+      assert.match(
+        header,
+        /^\/\/ Stub\b.*\b(from|signatures)\b/,
+        `${relative(stubsDir, f)} has no source header`,
+      );
+      // A stub taken from a library's own source names a file that is there.
+      for (const path of `${header}\n${readFileSync(f, 'utf8').split('\n')[1]}`.match(
+        /node_modules\/\S+\.(kt|java)/g,
+      ) ?? []) {
+        assert.ok(existsSync(join(root, path)), `${relative(stubsDir, f)} names ${path}, which is not there`);
+      }
+    }
+  });
+});

@@ -1,0 +1,13 @@
+// Stub: signatures and nullability from the Android API 36 reference (android.jar of platform 36,
+// where @Nullable/@NonNull are RecentlyNullable/RecentlyNonNull: warnings, not errors, in Kotlin).
+package android.content;
+
+import androidx.annotation.RecentlyNonNull;
+import androidx.annotation.RecentlyNullable;
+
+public abstract class Context {
+    public Context() { throw new RuntimeException("Stub!"); }
+    public abstract Context getApplicationContext();
+    public final @RecentlyNullable <T> T getSystemService(@RecentlyNonNull Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
+    public abstract @RecentlyNullable Object getSystemService(@RecentlyNonNull String name);
+}

@@ -1,0 +1,8 @@
+// Stub: signatures and nullability from the Android API 36 reference (android.jar of platform 36,
+// where @Nullable/@NonNull are RecentlyNullable/RecentlyNonNull: warnings, not errors, in Kotlin).
+package android.graphics;
+
+public class Color {
+    public static final int BLACK = -16777216;
+    public static final int TRANSPARENT = 0;
+}

@@ -1,0 +1,7 @@
+// Stub: signatures and nullability from the androidx.webkit 1.14.0 reference (its sources are not in
+// node_modules).
+package androidx.webkit;
+
+public interface ScriptHandler {
+    void remove();
+}

@@ -1,0 +1,4 @@
+// Stub: signatures from expo-modules-core 56.0.27, node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionData.kt.
+package expo.modules.kotlin.modules
+
+class ModuleDefinitionData private constructor()
