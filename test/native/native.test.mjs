@@ -89,10 +89,11 @@ describe('native code against the stubs', { concurrency: true }, () => {
       message: /RNCWebView\.java:1: error: ';' expected/,
     },
     {
+      // Inside a method body: only javac reads it (kotlinc takes the Java files' signatures).
       file: 'RNCWebViewClient.java',
-      find: /extends WebViewClient \{/,
-      replace: 'extends WebViewClien {',
-      message: /RNCWebViewClient\.java:\d+: error: cannot find symbol[\s\S]*WebViewClien\b/,
+      find: /super\.onPageFinished\(webView, url\);/,
+      replace: 'super.onPageFinishd(webView, url);',
+      message: /RNCWebViewClient\.java:\d+: error: cannot find symbol[\s\S]*onPageFinishd\b/,
     },
     {
       file: 'RNCWebViewManagerImpl.kt',

@@ -8,4 +8,5 @@ public interface WebResourceRequest {
     Uri getUrl();
     boolean isForMainFrame();
     boolean isRedirect();
+    String getMethod();
 }
