@@ -17,21 +17,11 @@ import { GoogleSignInService } from './app/services/google_sign_in_service';
 import { LoginService } from './app/services/login_service';
 import { UpdateAppService } from './app/services/update_app_service';
 import { DefaultFirebaseOptions } from './firebase_options';
+import type { App } from './app_shape';
 import { MyAppGet } from './my_app';
 import type { Platform } from './platform/types';
 
-/** Everything start-up builds; it lives until the process ends. */
-export interface App {
-  platform: Platform;
-  settings: Settings;
-  registry: Registry;
-  navigator: AppNavigator;
-  /** Tells the crash reporter each route the user comes to. */
-  routeObserver: ReturnType<typeof navigationObserver>;
-  dialogs: DialogService;
-  loginService: LoginService;
-  notificationBloc?: NotificationBloc;
-}
+export type { App };
 
 export interface MainOptions {
   /** Shows the root application (the entry's root component, or a test renderer). */

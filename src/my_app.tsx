@@ -14,7 +14,7 @@ import { Routes, type RouteParams } from './app/routes/app_routes';
 import type { LoginService } from './app/services/login_service';
 import { navigationTheme } from './app/styles/theme';
 import { DialogHost } from './app/ui/components/dialog_host';
-import type { App } from './main';
+import type { App } from './app_shape';
 import type { AppLinksPort, CrashReporterPort, DevicePort } from './platform/types';
 
 const Stack = createNativeStackNavigator<RouteParams>();

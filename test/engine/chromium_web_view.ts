@@ -11,7 +11,7 @@ import type {
   WebViewHandle,
   WebViewProps,
 } from '../../src/platform/web_view/types';
-import { withScheme } from '../../src/app/helpers/platform_address';
+import { withScheme } from '../../src/shared/with_scheme';
 
 const bridgeGlobal = 'KestrovaBridge';
 const bridgeBinding = '__kestrovaBridgeCall';

@@ -1,10 +1,13 @@
 import type { Settings } from '../config/settings';
-import type { WebviewSession } from './webview_controller';
 
-type FirstAddressSession = Pick<
-  WebviewSession,
-  'deepLink' | 'goToUrl' | 'setGoToUrl' | 'isSignupUrl' | 'removeDeepLink'
->;
+/** What the first address needs of the session store. */
+interface FirstAddressSession {
+  deepLink: string | null;
+  goToUrl: string | null;
+  setGoToUrl(address: URL | string): void;
+  isSignupUrl(text: string): boolean;
+  removeDeepLink(): Promise<void> | void;
+}
 
 export function schemeOf(address: string): string | null {
   return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase() ?? null;

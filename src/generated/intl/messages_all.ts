@@ -1,20 +1,14 @@
 import { messages as messagesDe } from './messages_de';
-import { messages as messagesEn, type MessageKey, type messagesEn as englishTable } from './messages_en';
+import { messages as messagesEn } from './messages_en';
 import { messages as messagesEs } from './messages_es';
 import { messages as messagesIt } from './messages_it';
 
-/** A fixed text, or a pattern that takes one argument (a version text). */
-export type Message = string | ((arg: string) => string);
+import type { MessageLookup } from './catalogue_types';
+import type { Message } from './message';
+import type { MessageKey } from './messages_en';
 
-/** A full translation: fixed texts stay fixed and patterns stay patterns, key by key. */
-export type Translations = {
-  readonly [K in MessageKey]: (typeof englishTable)[K] extends string ? string : (arg: string) => string;
-};
-
-export interface MessageLookup {
-  readonly localeName: string;
-  readonly messages: Readonly<Partial<Record<MessageKey, Message>>>;
-}
+export type { Message } from './message';
+export type { MessageLookup, Translations } from './catalogue_types';
 
 type Loader = () => void;
 

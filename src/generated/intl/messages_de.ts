@@ -1,4 +1,4 @@
-import type { MessageLookup, Translations } from './messages_all';
+import type { MessageLookup, Translations } from './catalogue_types';
 
 // No orDivider here on purpose: German screens fall back to the English "or".
 export const messagesDe: Omit<Translations, 'orDivider'> & Partial<Pick<Translations, 'orDivider'>> = {

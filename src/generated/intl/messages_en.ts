@@ -1,4 +1,4 @@
-import type { Message, MessageLookup } from './messages_all';
+import type { Message } from './message';
 
 // English is the reference table: its keys define MessageKey for every other language.
 export const messagesEn = {
@@ -108,4 +108,5 @@ export const messagesEn = {
 
 export type MessageKey = keyof typeof messagesEn;
 
-export const messages: MessageLookup = { localeName: 'en', messages: messagesEn };
+// Typed where the catalogue takes it up: a type of its own here would import the catalogue back.
+export const messages = { localeName: 'en', messages: messagesEn } as const;

@@ -1,4 +1,4 @@
-import type { MessageLookup, Translations } from './messages_all';
+import type { MessageLookup, Translations } from './catalogue_types';
 
 export const messagesEs: Translations = {
   accept: 'Acepto',

@@ -1,4 +1,4 @@
-import { scrubDeep } from '../../app/config/crash_reporter_options';
+import { scrubDeep } from '../../shared/scrub';
 import { signal } from '../panel_link.web';
 import type { CrashReporterPort } from '../types';
 

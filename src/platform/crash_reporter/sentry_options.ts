@@ -1,6 +1,6 @@
 import type { ErrorEvent, ReactNativeOptions, StackFrame } from '@sentry/react-native';
 
-import { scrubDeep } from '../../app/config/crash_reporter_options';
+import { scrubDeep } from '../../shared/scrub';
 import type { CrashReporterOptions } from '../types';
 
 /** Whether a native frame belongs to one of the app's own packages. */

@@ -31,7 +31,7 @@ import type {
   TrackingStatus,
 } from '../types';
 import { MemoryWebView } from './web_view';
-import { withScheme } from '../../app/helpers/platform_address';
+import { withScheme } from '../../shared/with_scheme';
 
 type Listener<T> = (value: T) => void;
 

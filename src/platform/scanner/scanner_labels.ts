@@ -1,5 +1,5 @@
 import type { SupportedLanguage } from '../../generated/l10n';
-import { inCurrentLanguage } from '../../app/ui/components/control_labels';
+import { inCurrentLanguage } from '../../shared/in_current_language';
 
 /** The browser scanner's own texts: the catalogue has none for a typed code or a missing camera. */
 export interface ScannerLabels {

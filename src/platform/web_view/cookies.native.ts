@@ -2,7 +2,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppState } from 'react-native';
 
 import type { CookieInit, CookieStore } from '../types';
-import { withScheme as addressOf } from '../../app/helpers/platform_address';
+import { withScheme as addressOf } from '../../shared/with_scheme';
 
 /**
  * Android's CookieManager, the one the web view uses. Android keeps new cookies in memory for a

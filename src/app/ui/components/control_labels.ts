@@ -1,5 +1,7 @@
-import { currentLocaleName } from '../../../generated/intl/messages_all';
-import { S, type SupportedLanguage } from '../../../generated/l10n';
+import type { SupportedLanguage } from '../../../generated/l10n';
+import { inCurrentLanguage } from '../../../shared/in_current_language';
+
+export { inCurrentLanguage };
 
 export interface ControlLabels {
   back: string;
@@ -14,19 +16,6 @@ const labels: Record<SupportedLanguage, ControlLabels> = {
   es: { back: 'Atrás', close: 'Cerrar' },
   it: { back: 'Indietro', close: 'Chiudi' },
 };
-
-/**
- * The entry of `table` for the catalogue's current language, English for any other; read in an
- * observer, it follows a change of language.
- */
-export function inCurrentLanguage<T>(table: Record<SupportedLanguage, T>): T {
-  // Reading the current texts makes an observer re-render when the language changes.
-  void S.current;
-  const language = (currentLocaleName() ?? 'en').split('_')[0];
-  return Object.prototype.hasOwnProperty.call(table, language)
-    ? table[language as SupportedLanguage]
-    : table.en;
-}
 
 /** The labels in the current language. */
 export function controlLabels(): ControlLabels {
