@@ -1,3 +1,4 @@
+// Long by nature: one getter per message of the catalogue, each a line or three.
 import { observable, runInAction } from 'mobx';
 
 import {

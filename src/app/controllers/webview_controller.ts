@@ -1,3 +1,5 @@
+// Over 300 lines on purpose: the web view screen's operations by their names, each a few lines
+// that hand on to the rooms beside it (first address, page bridge, log-out, navigation rules).
 import { action, makeObservable, observable } from 'mobx';
 
 import type {

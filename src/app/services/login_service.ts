@@ -1,3 +1,5 @@
+// Over 300 lines on purpose: the one session store, with the operations of the flows that sit
+// on it by name (app links, password and social sign-in); each is short and reads on its own.
 import { action, makeObservable, observable } from 'mobx';
 
 import { S } from '../../generated/l10n';
