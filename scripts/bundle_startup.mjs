@@ -199,6 +199,14 @@ export async function startBundle(code, map, { settleMs = 300, expoConfig = null
   const logs = [];
   const timers = new Set();
   const asyncErrors = [];
+  // A timer's callback that throws is the bundle's failure, not this process's.
+  const guarded = (fn, args) => () => {
+    try {
+      fn(...args);
+    } catch (e) {
+      asyncErrors.push(e);
+    }
+  };
   const modules = new Map(); // id -> source file
   const failures = new Map(); // source file -> message
   const fileOf = (id) => modules.get(id) ?? `module ${id}`;
@@ -237,13 +245,10 @@ export async function startBundle(code, map, { settleMs = 300, expoConfig = null
     RN$registerCallableModule: (name) => calls.push(`registerCallableModule ${name}`),
     expo: expoGlobal(calls),
     setTimeout: (fn, ms, ...args) => {
+      const run = guarded(fn, args);
       const h = setTimeout(() => {
         timers.delete(h);
-        try {
-          fn(...args);
-        } catch (e) {
-          asyncErrors.push(e);
-        }
+        run();
       }, ms);
       timers.add(h);
       return h;
@@ -253,13 +258,7 @@ export async function startBundle(code, map, { settleMs = 300, expoConfig = null
       clearTimeout(h);
     },
     setInterval: (fn, ms, ...args) => {
-      const h = setInterval(() => {
-        try {
-          fn(...args);
-        } catch (e) {
-          asyncErrors.push(e);
-        }
-      }, ms);
+      const h = setInterval(guarded(fn, args), ms);
       timers.add(h);
       return h;
     },
