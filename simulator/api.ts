@@ -139,7 +139,9 @@ function passwordLogin(ex: Exchange, state: SimulatorState): boolean {
   const email = values.email.trim().toLowerCase();
   const stored = state.accounts.get(email);
   if (stored === undefined || stored === null || stored !== values.password) {
-    return sendJson(ex, 401, { error: 'wrong e-mail or password' });
+    // By default the answer a tester should meet ("Invalid email or password"): a valid status
+    // without a device token. POST /__control/wrong_password {"status":401} answers 401 instead.
+    return sendJson(ex, state.wrongPasswordStatus, { error: 'wrong e-mail or password' });
   }
   const token = state.issueDeviceToken(email, values.device_id, values.firebase_token);
   // The site answers a password sign-in with a redirect to its home page; the app reads it as is.
