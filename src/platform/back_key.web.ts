@@ -41,23 +41,28 @@ function requestDialogClose(doc: Document): void {
 
 /** One press of the back key. */
 export async function pressBack(doc: Document = document): Promise<void> {
-  // A dialog fading in is already its window on a device: the press waits for it, briefly.
-  for (let waited = 0; topDialog(doc) === 'opening' && waited < 1000; waited += 50)
+  // A dialog fading in is already its window on a device: the press waits until it can close it.
+  for (let waited = 0; topDialog(doc) === 'opening' && waited < 5000; waited += 50)
     await new Promise((resolve) => setTimeout(resolve, 50));
-  if (topDialog(doc) !== 'none') {
-    requestDialogClose(doc);
-    return;
-  }
+  const dialog = topDialog(doc);
+  if (dialog === 'shown') requestDialogClose(doc);
+  if (dialog !== 'none') return;
   for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
   leaveApp();
 }
 
 function listenForKey(target: Window | Document): void {
-  target.addEventListener('keydown', (event) => {
-    if (!isBackKey(event as KeyboardEvent)) return;
-    event.preventDefault();
-    void pressBack();
-  });
+  target.addEventListener(
+    'keydown',
+    (event) => {
+      if (!isBackKey(event as KeyboardEvent)) return;
+      // Before a field handles it (React Native for Web's text input keeps its keys to itself).
+      event.preventDefault();
+      event.stopPropagation();
+      void pressBack();
+    },
+    true,
+  );
 }
 
 /** Puts the emulated key in place: before the first screen and navigator register with it. */
