@@ -102,9 +102,9 @@ test('Back over a dialog closes only the dialog, whichever screen is below', asy
   await back(s);
   await s.phone.getByTestId('dialog').waitFor({ state: 'detached' });
   await expectShown(s, 'intro');
-  expect(await s.phone.locator('body').evaluate(() => localStorage.getItem('kestrova.prefs.skipedVersion'))).toBe(
-    null,
-  );
+  expect(
+    await s.phone.locator('body').evaluate(() => localStorage.getItem('kestrova.prefs.skipedVersion')),
+  ).toBe(null);
 
   // An error dialog over the password screen.
   suite.preview.sim.state.wrongPasswordStatus = 401;

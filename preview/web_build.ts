@@ -210,7 +210,10 @@ export function keptBuild(digest: string): string | null {
  * Makes the web build of the current sources and keeps it under their digest. A source that
  * changed while the build ran leaves it unkept: it then belongs to no one source state.
  */
-export async function keepNewBuild(settings = previewAppSettings(), options: ExportOptions = {}): Promise<string> {
+export async function keepNewBuild(
+  settings = previewAppSettings(),
+  options: ExportOptions = {},
+): Promise<string> {
   const digest = sourceDigest(settings);
   mkdirSync(buildCache, { recursive: true });
   const temp = join(buildCache, `.building-${process.pid}-${Date.now()}`);
@@ -281,7 +284,8 @@ export function watchedBuild(
     state = 'ready';
     error = undefined;
     // A build kept outside the cache (its sources changed while it ran) is this run's alone.
-    if (old && old !== dir && basename(old).startsWith('.building-')) rmSync(old, { recursive: true, force: true });
+    if (old && old !== dir && basename(old).startsWith('.building-'))
+      rmSync(old, { recursive: true, force: true });
   };
 
   const build = async () => {
@@ -363,7 +367,8 @@ export function watchedBuild(
       if (timer) clearTimeout(timer);
       stopped.abort();
       await running;
-      if (current && basename(current).startsWith('.building-')) rmSync(current, { recursive: true, force: true });
+      if (current && basename(current).startsWith('.building-'))
+        rmSync(current, { recursive: true, force: true });
     },
   };
 }

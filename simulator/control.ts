@@ -93,7 +93,8 @@ export function handleControl(ex: Exchange, state: SimulatorState): boolean {
     case 'POST /wrong_password': {
       const body = jsonObject(ex);
       if (!body) return true;
-      if (body.status !== 200 && body.status !== 401) return sendJson(ex, 400, { error: 'status must be 200 or 401' });
+      if (body.status !== 200 && body.status !== 401)
+        return sendJson(ex, 400, { error: 'status must be 200 or 401' });
       state.wrongPasswordStatus = body.status;
       return sendJson(ex, 200, { status: state.wrongPasswordStatus });
     }

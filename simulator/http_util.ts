@@ -99,7 +99,8 @@ export function fromOwnOrigin(ex: Exchange): boolean {
   const origin = headerOf(ex, 'Origin');
   const site = headerOf(ex, 'Sec-Fetch-Site');
   const host = headerOf(ex, 'Host');
-  if (origin !== null && (host === null || origin.toLowerCase() !== `http://${host}`.toLowerCase())) return false;
+  if (origin !== null && (host === null || origin.toLowerCase() !== `http://${host}`.toLowerCase()))
+    return false;
   return site === null || site === 'same-origin' || site === 'none';
 }
 

@@ -96,7 +96,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const rawTarget = req.url ?? '/';
     if (!hosts.has((req.headers.host ?? '').toLowerCase())) {
-      if (settings.log) logger(`${req.method} ${redactText(rawTarget)} → 421 (Host ${req.headers.host ?? 'absent'})`);
+      if (settings.log)
+        logger(`${req.method} ${redactText(rawTarget)} → 421 (Host ${req.headers.host ?? 'absent'})`);
       res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
       res.end(`this server answers only ${origin}`);
       return;

@@ -372,10 +372,17 @@ describe('the request log', () => {
       expect(state.log.length).toBeGreaterThan(0);
       expect(state.log[state.log.length - 1].target).toBe('/echo?n=19');
       // An entry larger than the whole bound is still the newest one shown.
-      state.record({ kind: 'page', method: 'POST', target: '/echo?n=huge', headers: [], body: big.repeat(10) });
+      state.record({
+        kind: 'page',
+        method: 'POST',
+        target: '/echo?n=huge',
+        headers: [],
+        body: big.repeat(10),
+      });
       expect(state.log.map((e) => e.target)).toEqual(['/echo?n=huge']);
       state.logLimits = { entries: 3, bytes: 1 << 20 };
-      for (let i = 0; i < 5; i++) state.record({ kind: 'page', method: 'GET', target: `/${i}`, headers: [], body: '' });
+      for (let i = 0; i < 5; i++)
+        state.record({ kind: 'page', method: 'GET', target: `/${i}`, headers: [], body: '' });
       expect(state.log.map((e) => e.target)).toEqual(['/2', '/3', '/4']);
     } finally {
       state.logLimits = { entries: 5000, bytes: 32 << 20 };

@@ -54,7 +54,8 @@
   $('back').onclick = back;
   document.addEventListener('keydown', (event) => {
     const typing = event.target instanceof HTMLElement && event.target.matches('input, textarea, select');
-    if (event.key !== 'Backspace' || !event.ctrlKey || event.altKey || event.shiftKey || event.metaKey) return;
+    if (event.key !== 'Backspace' || !event.ctrlKey || event.altKey || event.shiftKey || event.metaKey)
+      return;
     if (typing) return;
     event.preventDefault();
     back();
@@ -142,7 +143,9 @@
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: Number(wrongPassword.value) }),
     });
-    log(`backend: a wrong password is answered ${wrongPassword.value === '401' ? '401' : 'by a valid status without device token'}`);
+    log(
+      `backend: a wrong password is answered ${wrongPassword.value === '401' ? '401' : 'by a valid status without device token'}`,
+    );
   });
 
   // ---- push ---------------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import type { SlidePagerProps } from './slide_pager';
 
 // A fling this fast (pixels per millisecond) goes on to the next page, as a pager's does.
 const flingSpeed = 0.3;
+const settleMs = 250;
 
 /**
  * A mouse drags the pages as a finger does: a browser scrolls a scroll view by touch, wheel and
@@ -21,18 +22,24 @@ const flingSpeed = 0.3;
  */
 function dragWithMouse(node: HTMLElement, pages: number): () => void {
   let drag: { x: number; left: number; page: number; t: number; v: number } | null = null;
+  // The pager's own settling, frame by frame with snapping off, which comes back once the page
+  // is reached (Chromium would otherwise snap back to the page it last snapped to).
+  let settling = 0;
   const settle = (page: number) => {
-    const width = node.clientWidth;
-    const restore = () => {
-      node.style.scrollSnapType = '';
-      node.removeEventListener('scrollend', restore);
+    const from = node.scrollLeft;
+    const to = page * node.clientWidth;
+    const started = performance.now();
+    const frame = (now: number) => {
+      const t = Math.min(1, (now - started) / settleMs);
+      node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
+      if (t < 1) settling = requestAnimationFrame(frame);
+      else node.style.scrollSnapType = '';
     };
-    node.addEventListener('scrollend', restore);
-    setTimeout(restore, 1000);
-    node.scrollTo({ left: page * width, behavior: 'smooth' });
+    settling = requestAnimationFrame(frame);
   };
   const down = (e: PointerEvent) => {
     if (e.pointerType !== 'mouse' || e.button !== 0 || node.clientWidth === 0) return;
+    cancelAnimationFrame(settling);
     // No text selection and no picture dragged out; the focus still comes for the arrow keys.
     e.preventDefault();
     node.focus({ preventScroll: true });
@@ -64,6 +71,7 @@ function dragWithMouse(node: HTMLElement, pages: number): () => void {
   node.addEventListener('pointercancel', up);
   node.addEventListener('dragstart', noDrag);
   return () => {
+    cancelAnimationFrame(settling);
     node.removeEventListener('pointerdown', down);
     node.removeEventListener('pointermove', move);
     node.removeEventListener('pointerup', up);
