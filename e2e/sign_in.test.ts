@@ -27,7 +27,11 @@ test('password sign-in with a seeded account opens the site signed in', async ()
   expect(JSON.parse(login.body).user_login.email).toBe('walker@example.com');
 });
 
-test('a wrong password shows the error dialog and stays on the screen', async () => {
+test.each([
+  ['by default: a valid answer without device token', 200, 'Error', 'Invalid email or password'],
+  ['set to 401 by the control API', 401, 'Error 401', 'A connection error occurred, please try again.'],
+])('a wrong password, %s, shows its dialog and stays on the screen', async (_how, status, title, text) => {
+  suite.preview.sim.state.wrongPasswordStatus = status as 200 | 401;
   const session = await suite.open();
   const { phone } = session;
   await toSignInScreen(session);
@@ -36,7 +40,9 @@ test('a wrong password shows the error dialog and stays on the screen', async ()
   await phone.getByTestId('login_password').fill('not-the-password');
   await phone.getByTestId('login-submit').click();
   await phone.getByTestId('dialog-title').waitFor();
-  expect(await phone.getByTestId('dialog-title').innerText()).toContain('401');
+  expect((await phone.getByTestId('dialog-title').innerText()).trim()).toBe(title);
+  expect(await phone.getByTestId('dialog-content').innerText()).toBe(text);
+  expect(suite.preview.sim.requests('startLoginProcess').map((r) => r.status)).toEqual([status]);
   await phone.getByRole('button', { name: 'OK' }).click();
   await phone.getByTestId('login-submit').waitFor();
 });
