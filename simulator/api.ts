@@ -32,9 +32,10 @@ export function classify(ex: Exchange): RequestKind {
   if (method !== 'GET') return 'other';
   if (/^\/login\/[^/]+$/.test(path) && path !== '/login/expired') return 'checkLogintoken';
   const hasDeviceId = headerOf(ex, 'X_KS_DEVICE_ID') !== null;
-  if (path === '/logout' && hasDeviceId) return 'fullLogout';
-  // The app's automatic sign-in is the only GET of a page that declares a JSON body type.
+  // The app's own GETs of pages (automatic sign-in, log-out) are the only ones that declare a JSON
+  // body type: the web view's page loads carry the device headers too.
   const json = (headerOf(ex, 'Content-Type') ?? '').toLowerCase().startsWith('application/json');
+  if (path === '/logout' && hasDeviceId && json) return 'fullLogout';
   if (ex.url.searchParams.has('auth') && hasDeviceId && json) return 'autologinProcess';
   return 'page';
 }
