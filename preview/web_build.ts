@@ -277,7 +277,7 @@ export function watchedBuild(
   let again = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const use = (dir: string) => {
+  const serve = (dir: string) => {
     const old = current;
     current = dir;
     version += 1;
@@ -296,7 +296,7 @@ export function watchedBuild(
     if (kept) {
       const now = new Date();
       utimesSync(kept, now, now);
-      use(kept);
+      serve(kept);
       log(`web build ${version} ready: the kept build of these sources (${digest})`);
       return;
     }
@@ -317,7 +317,7 @@ export function watchedBuild(
           if (/^(Starting Metro|Web Bundled|Exported:)|error/i.test(line)) log(`  expo: ${line}`);
         },
       });
-      use(dir);
+      serve(dir);
       log(`web build ${version} ready (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       pruneKeptBuilds(dir);
     } catch (e) {

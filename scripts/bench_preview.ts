@@ -228,11 +228,7 @@ async function run(): Promise<void> {
     port: 0,
     log: false,
     versions: { current: '1.0.0', required: '1.0.0' },
-    mounts: [
-      previewMount(fixedBuild(app)),
-      staticMount('/__blank/', blank),
-      staticMount('/__floor/', floor),
-    ],
+    mounts: [previewMount(fixedBuild(app)), staticMount('/__blank/', blank), staticMount('/__floor/', floor)],
   });
   const browser = await launchChromium();
   const cases: Record<string, { url: string; selector: string; times: number[] }> = {

@@ -100,7 +100,8 @@ describe('requests to the locale site (baseUrl)', () => {
   });
 
   it('startLoginProcess with a wrong password is answered without a token: a valid status, or 401 when set so', async () => {
-    const wrong = () => api().startLoginProcess({ email: 'walker@example.com', password: 'nope', ...identity });
+    const wrong = () =>
+      api().startLoginProcess({ email: 'walker@example.com', password: 'nope', ...identity });
     const valid = await wrong();
     expect(ResponseHelper.isValidResponse(valid)).toBe(true);
     expect(valid.header('x-ks-device-token')).toBeNull();
