@@ -314,7 +314,7 @@ export function watchedBuild(
         signal: stopped.signal,
         // Its steps, not the list of files it wrote.
         onLine: (line) => {
-          if (/^(Starting Metro|Web Bundled|Exported:)|error/i.test(line)) log(`  expo: ${line}`);
+          if (/^(Starting Metro|Web Bundled)|error/i.test(line)) log(`  expo: ${line}`);
         },
       });
       serve(dir);
