@@ -348,6 +348,14 @@ describe('a page of another origin, or of a rebinding host name, gets nothing', 
     expect(answer.body).not.toContain('<iframe');
   });
 
+  it('the sign-up welcome links only an http(s) deep link', async () => {
+    const welcome = (deepLink: string) => get(`/signup/welcome?deep_link=${encodeURIComponent(deepLink)}`);
+    expect((await welcome('javascript:fetch("/__control/outbox")')).body).not.toContain('id="continue"');
+    expect((await welcome('https://example.org/tours/1')).body).toContain(
+      '<a id="continue" href="https://example.org/tours/1">',
+    );
+  });
+
   it.each([
     // The page's own address may be written out or left relative.
     ['', /src="(http:\/\/127\.0\.0\.1:\d+)?\/bridge"/],

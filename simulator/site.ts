@@ -181,12 +181,21 @@ function signupSubmit(ex: Exchange, state: SimulatorState): boolean {
   });
 }
 
+/** An http(s) address (relative ones included): no other scheme of a query goes into a page's links. */
+function isWebAddress(text: string, ex: Exchange): boolean {
+  try {
+    return /^https?:$/.test(new URL(text, ex.origin).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function signupWelcome(ex: Exchange, ctx: PageContext): boolean {
   const deepLink = ex.url.searchParams.get('deep_link');
   const body = `
 <p id="welcome">Welcome${ctx.user ? `, ${escapeHtml(ctx.user)}` : ''}! Your account is ready.</p>
 <pre id="query">${escapeHtml(queryTable(ex))}</pre>
-${deepLink ? `<p><a id="continue" href="${escapeHtml(deepLink)}">Continue</a></p>` : ''}`;
+${deepLink && isWebAddress(deepLink, ex) ? `<p><a id="continue" href="${escapeHtml(deepLink)}">Continue</a></p>` : ''}`;
   return sendHtml(ex, 200, layout(ex, 'Welcome', body), ctx.headers);
 }
 
