@@ -1,5 +1,5 @@
 // The other ways in and out: password, reset, Google, and the update dialogs at start.
-import { previewSuite, deviceLog, header, type Session } from './support/preview';
+import { previewSuite, deviceLog, header, untilContains, type Session } from './support/preview';
 
 jest.setTimeout(60_000);
 
@@ -29,11 +29,14 @@ test('password sign-in with a seeded account opens the site signed in', async ()
 
 test.each([
   ['by default: a valid answer without device token', 200, 'Error', 'Invalid email or password'],
-  ['set to 401 by the control API', 401, 'Error 401', 'A connection error occurred, please try again.'],
+  ['set to 401 on the panel', 401, 'Error 401', 'A connection error occurred, please try again.'],
 ])('a wrong password, %s, shows its dialog and stays on the screen', async (_how, status, title, text) => {
-  suite.preview.sim.state.wrongPasswordStatus = status as 200 | 401;
   const session = await suite.open();
-  const { phone } = session;
+  const { page, phone } = session;
+  if (status === 401) {
+    await page.getByLabel('Wrong password (backend)').selectOption('401');
+    await untilContains(() => deviceLog(session), 'a wrong password is answered 401');
+  }
   await toSignInScreen(session);
   await phone.getByTestId('access-with-password').click();
   await phone.getByTestId('login_email').fill('walker@example.com');
