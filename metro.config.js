@@ -28,10 +28,22 @@ const rootFolder = path.join(__dirname, 'src');
 const fontsGate = path.join(__dirname, 'src', 'app', 'styles', 'fonts_gate.web.ts');
 const webStack = path.join(__dirname, 'src', 'app', 'routes', 'stack_navigator.web.tsx');
 const webForRoot = { 'expo-font': fontsGate, '@react-navigation/native-stack': webStack };
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && webForRoot[moduleName] && path.dirname(context.originModulePath) === rootFolder
-    ? { type: 'sourceFile', filePath: webForRoot[moduleName] }
-    : context.resolveRequest(context, moduleName, platform);
+// React Navigation's container answers the back key through BackHandler on Android only; the
+// browser preview emulates that key (src/platform/back_key.web.ts), so its web build takes the
+// container's Android hook as well.
+const navigationFolder = `${path.sep}@react-navigation${path.sep}native${path.sep}`;
+const androidBackHook = (context, moduleName) => {
+  if (moduleName !== './useBackButton' || !context.originModulePath.includes(navigationFolder)) return null;
+  const extension = path.extname(context.originModulePath);
+  return path.join(path.dirname(context.originModulePath), `useBackButton.native${extension}`);
+};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && webForRoot[moduleName] && path.dirname(context.originModulePath) === rootFolder)
+    return { type: 'sourceFile', filePath: webForRoot[moduleName] };
+  const backHook = platform === 'web' ? androidBackHook(context, moduleName) : null;
+  if (backHook) return { type: 'sourceFile', filePath: backHook };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // Metro's transform cache does not know the app config, which a web bundle inlines as
 // expo-constants' manifest: a changed setting (an environment variable app.config.ts reads) would

@@ -91,6 +91,50 @@ test('swiping right on slide 1 stays on slide 1, in the preview frame and alone;
   expect(session.errors).toEqual([]);
 });
 
+/** Drags the mouse `dx` pixels across the middle of `box` in `steps` moves, the button held. */
+async function mouseDrag(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  dx: number,
+  steps = 20,
+) {
+  const y = box.y + box.height / 2;
+  const from = box.x + (dx > 0 ? 20 : box.width - 20);
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) await page.mouse.move(from + (dx * step) / steps, y);
+  await page.mouse.up();
+}
+
+test('the slides follow a mouse drag: left to the next slide, right on slide 1 and a short drag stay', async () => {
+  const session = await suite.open();
+  const { page, phone } = session;
+  await phone.getByTestId('intro-continue').click();
+  await phone.getByRole('region', { name: slide1 }).waitFor();
+  const box = await phone.getByTestId('splash-pager').boundingBox();
+  if (!box) throw new Error('no slides');
+  const scrollLeft = () => phone.getByTestId('splash-pager-scroll').evaluate((el) => el.scrollLeft);
+
+  await mouseDrag(page, box, 300);
+  await page.waitForTimeout(800);
+  expect(await scrollLeft()).toBe(0);
+  // Less than half a slide, slowly: the pager settles back.
+  await mouseDrag(page, box, -100, 40);
+  await page.waitForTimeout(800);
+  expect(await scrollLeft()).toBe(0);
+  await phone.getByRole('region', { name: slide1 }).waitFor();
+
+  await mouseDrag(page, box, -250);
+  await phone.getByRole('region', { name: slide2 }).waitFor();
+  await until(scrollLeft, box.width);
+  expect(await phone.getByTestId('splash-dot-1').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(255, 90, 95)',
+  );
+  // Nothing of the slides was selected as text on the way.
+  expect(await phone.getByTestId('splash-pager').evaluate(() => String(getSelection()))).toBe('');
+  expect(session.errors).toEqual([]);
+});
+
 test('a sideways swipe on a site page keeps the web view on it (no history swipe back)', async () => {
   const session = await suite.open();
   const { page, web } = session;

@@ -193,3 +193,19 @@ test('a sign-up in the page after a cold start from its app link signs the app i
   expect(new URL(first.target, suite.preview.sim.origin).searchParams.get('auth')).toBe(token);
   expect(await phone.getByTestId('intro-continue').count()).toBe(0);
 });
+
+test('"Log out with a query": the site logs out, the app then finds the session gone and logs out once', async () => {
+  await signInByAppLink(session, '/links');
+  suite.preview.sim.clearLog();
+  await session.web.locator('#platform-logout-query').click();
+  await session.phone.getByTestId('intro-continue').waitFor();
+  await session.page.waitForTimeout(500);
+  const toLogout = suite.preview.sim.requests().filter((r) => r.target.startsWith('/logout'));
+  // The page's own load of the link (with the device headers the policy adds), then the app's log-out.
+  expect(toLogout.map((r) => `${r.method} ${r.target} ${r.kind}`)).toEqual([
+    'GET /logout?next=%2F page',
+    'GET /logout fullLogout',
+  ]);
+  expect(header(toLogout[0], 'X_KS_DEVICE_ID')).toMatch(/^[0-9a-f]{16}$/);
+  expect(session.errors).toEqual([]);
+});

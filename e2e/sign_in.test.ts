@@ -1,5 +1,5 @@
 // The other ways in and out: password, reset, Google, and the update dialogs at start.
-import { previewSuite, deviceLog, header, type Session } from './support/preview';
+import { previewSuite, deviceLog, header, untilContains, type Session } from './support/preview';
 
 jest.setTimeout(60_000);
 
@@ -27,16 +27,25 @@ test('password sign-in with a seeded account opens the site signed in', async ()
   expect(JSON.parse(login.body).user_login.email).toBe('walker@example.com');
 });
 
-test('a wrong password shows the error dialog and stays on the screen', async () => {
+test.each([
+  ['by default: a valid answer without device token', 200, 'Error', 'Invalid email or password'],
+  ['set to 401 on the panel', 401, 'Error 401', 'A connection error occurred, please try again.'],
+])('a wrong password, %s, shows its dialog and stays on the screen', async (_how, status, title, text) => {
   const session = await suite.open();
-  const { phone } = session;
+  const { page, phone } = session;
+  if (status === 401) {
+    await page.getByLabel('Wrong password (backend)').selectOption('401');
+    await untilContains(() => deviceLog(session), 'a wrong password is answered 401');
+  }
   await toSignInScreen(session);
   await phone.getByTestId('access-with-password').click();
   await phone.getByTestId('login_email').fill('walker@example.com');
   await phone.getByTestId('login_password').fill('not-the-password');
   await phone.getByTestId('login-submit').click();
   await phone.getByTestId('dialog-title').waitFor();
-  expect(await phone.getByTestId('dialog-title').innerText()).toContain('401');
+  expect((await phone.getByTestId('dialog-title').innerText()).trim()).toBe(title);
+  expect(await phone.getByTestId('dialog-content').innerText()).toBe(text);
+  expect(suite.preview.sim.requests('startLoginProcess').map((r) => r.status)).toEqual([status]);
   await phone.getByRole('button', { name: 'OK' }).click();
   await phone.getByTestId('login-submit').waitFor();
 });

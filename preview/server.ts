@@ -100,16 +100,17 @@ async function relay(ex: Exchange): Promise<true> {
   if (ex.method !== 'POST') return sendJson(ex, 405, { error: 'POST only' });
   const request = parseRelay(ex.body);
   if (!request) return sendJson(ex, 400, { error: 'not a request' });
-  let origin: string;
+  let url: URL;
   try {
-    origin = new URL(request.url).origin;
+    url = new URL(request.url);
   } catch {
     return sendJson(ex, 400, { error: 'not an address' });
   }
-  if (origin !== ex.origin && origin !== browserOrigin(ex))
+  if ((url.origin !== ex.origin && url.origin !== browserOrigin(ex)) || url.username || url.password)
     return sendJson(ex, 403, { error: 'only the platform is reachable from the preview' });
-  // The raw text after the origin: the device sends the target as the app wrote it.
-  const target = ex.origin + request.url.slice(origin.length);
+  // Only the parsed path and query go on, always to this server: no text of the address can
+  // name another host.
+  const target = ex.origin + url.pathname + url.search;
   try {
     const answer = await new NodeHttp().send({
       method: request.method,
@@ -141,11 +142,25 @@ function cookies(ex: Exchange): true {
   return sendJson(ex, 405, { error: 'GET or DELETE' });
 }
 
+// The phone's page while there is no build yet: a page like any other (no error status for the
+// console to report), which asks how the build is going and starts the app once it is there.
 const buildingPage = (status: ReturnType<AppBuild['status']>) =>
   `<!doctype html><html lang="en"><meta charset="utf-8"><title>Building</title>
-<body style="font-family:sans-serif;padding:24px"><main><p>${
-    status.state === 'failed' ? 'The web build failed; see the terminal.' : 'Building the app…'
-  }</p></main><script>setTimeout(()=>location.reload(),1000)</script></body></html>`;
+<body style="font-family:sans-serif;padding:24px"><main><p id="building" role="status">${
+    status.state === 'failed' ? 'The web build failed; see the terminal.' : 'Making the web build of the app…'
+  }</p></main><script>
+(function poll() {
+  fetch('/__app/build', { cache: 'no-store' })
+    .then(function (r) { return r.json(); })
+    .then(function (s) {
+      if (s.state === 'ready') return location.reload();
+      document.getElementById('building').textContent = s.state === 'failed'
+        ? 'The web build failed; see the terminal. The app starts when a change builds.'
+        : 'Making the web build of the app…';
+      setTimeout(poll, 1000);
+    }, function () { setTimeout(poll, 1000); });
+})();
+</script></body></html>`;
 
 export function previewMount(build: AppBuild): Mount {
   return {
@@ -162,7 +177,10 @@ export function previewMount(build: AppBuild): Mount {
       if (path === 'build') return sendJson(ex, 200, build.status(), { 'Cache-Control': 'no-store' });
       const dir = build.dir();
       if (path === 'phone') {
-        if (!dir) return send(ex, 503, buildingPage(build.status()), 'text/html; charset=utf-8');
+        if (!dir)
+          return send(ex, 200, buildingPage(build.status()), 'text/html; charset=utf-8', {
+            'Cache-Control': 'no-store',
+          });
         return sendFile(ex, join(dir, 'index.html'), origin);
       }
       if (!dir) return sendJson(ex, 503, { error: 'building' });

@@ -10,11 +10,11 @@ import {
   renameSync,
   rmSync,
   statSync,
+  utimesSync,
   watch,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 import { defaultSettings } from '../simulator/settings';
 import { originMarker, type AppBuild } from './server';
@@ -32,25 +32,70 @@ const sources = [
   'patches',
 ];
 
+export interface ExportOptions {
+  /** Each line the exporter prints. */
+  onLine?: (line: string) => void;
+  /**
+   * Stops the exporter and everything it started (Metro's workers) at once. With a signal the
+   * exporter runs in a process group of its own, which only this side ends; without one it stays
+   * in the caller's, so a Ctrl-C in the terminal reaches it as it reaches the caller.
+   */
+  signal?: AbortSignal;
+}
+
 /** Exports the web build into `outDir`; rejects with the exporter's output when it fails. */
 export function exportWeb(
   outDir: string,
   env: NodeJS.ProcessEnv = process.env,
   cwd = projectRoot,
+  options: ExportOptions = {},
 ): Promise<void> {
+  const { onLine, signal } = options;
+  if (signal?.aborted) return Promise.reject(new Error('web export stopped'));
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
       cwd,
       env: { ...env, KESTROVA_PLATFORM_HOST: originMarker, KESTROVA_WEB_BASE_URL: '/__app', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: signal !== undefined,
     });
     let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    let partial = '';
+    const take = (d: Buffer) => {
+      const text = d.toString();
+      output += text;
+      if (!onLine) return;
+      const lines = (partial + text).split(/\r?\n|\r/);
+      partial = lines.pop() ?? '';
+      for (const line of lines) if (line.trim()) onLine(line.trim());
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    const stop = () => {
+      if (child.pid === undefined || child.exitCode !== null) return;
+      const group = -child.pid;
+      try {
+        process.kill(group, 'SIGTERM');
+      } catch {
+        return;
+      }
+      // Metro may take its time over SIGTERM; a second later nothing of it is left.
+      setTimeout(() => {
+        try {
+          process.kill(group, 'SIGKILL');
+        } catch {
+          // Gone already.
+        }
+      }, 1000).unref();
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed:\n${output.slice(-4000)}`)),
-    );
+    child.on('exit', (code) => {
+      signal?.removeEventListener('abort', stop);
+      if (signal?.aborted) reject(new Error('web export stopped'));
+      else if (code === 0) resolve();
+      else reject(new Error(`web export failed:\n${output.slice(-4000)}`));
+    });
   });
 }
 
@@ -124,8 +169,12 @@ export function previewAppSettings(
 }
 
 /** Exports the app's web build into `outDir`, with the web-only settings and script parts. */
-export async function exportApp(outDir: string, settings = previewAppSettings()): Promise<void> {
-  await exportWeb(outDir, { ...process.env, ...appWebEnv, ...settings });
+export async function exportApp(
+  outDir: string,
+  settings = previewAppSettings(),
+  options: ExportOptions = {},
+): Promise<void> {
+  await exportWeb(outDir, { ...process.env, ...appWebEnv, ...settings }, projectRoot, options);
   splitEntryScript(outDir);
 }
 
@@ -149,14 +198,33 @@ export function sourceDigest(settings = previewAppSettings()): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The web build of the current sources, made once and kept (tests, screenshots, benchmark). */
-export async function cachedWebBuild(settings = previewAppSettings()): Promise<string> {
-  const cache = join(projectRoot, 'node_modules', '.cache', 'kestrova-preview');
-  const dir = join(cache, sourceDigest(settings));
-  if (existsSync(join(dir, 'index.html'))) return dir;
-  mkdirSync(cache, { recursive: true });
-  const temp = join(cache, `.building-${process.pid}-${Date.now()}`);
-  await exportApp(temp, settings);
+export const buildCache = join(projectRoot, 'node_modules', '.cache', 'kestrova-preview');
+
+/** The kept build of a source state, or null. */
+export function keptBuild(digest: string): string | null {
+  const dir = join(buildCache, digest);
+  return existsSync(join(dir, 'index.html')) ? dir : null;
+}
+
+/**
+ * Makes the web build of the current sources and keeps it under their digest. A source that
+ * changed while the build ran leaves it unkept: it then belongs to no one source state.
+ */
+export async function keepNewBuild(
+  settings = previewAppSettings(),
+  options: ExportOptions = {},
+): Promise<string> {
+  const digest = sourceDigest(settings);
+  mkdirSync(buildCache, { recursive: true });
+  const temp = join(buildCache, `.building-${process.pid}-${Date.now()}`);
+  try {
+    await exportApp(temp, settings, options);
+  } catch (error) {
+    rmSync(temp, { recursive: true, force: true });
+    throw error;
+  }
+  if (sourceDigest(settings) !== digest) return temp;
+  const dir = join(buildCache, digest);
   try {
     renameSync(temp, dir);
   } catch {
@@ -166,57 +234,115 @@ export async function cachedWebBuild(settings = previewAppSettings()): Promise<s
   return dir;
 }
 
+/** The web build of the current sources, made once and kept (tests, screenshots, benchmark). */
+export async function cachedWebBuild(settings = previewAppSettings()): Promise<string> {
+  return keptBuild(sourceDigest(settings)) ?? keepNewBuild(settings);
+}
+
+/** Leaves the `keep` newest kept builds (and `current`); every source state saved keeps one. */
+export function pruneKeptBuilds(current: string, keep = 4): void {
+  if (!existsSync(buildCache)) return;
+  const kept = readdirSync(buildCache, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && !e.name.startsWith('.'))
+    .map((e) => join(buildCache, e.name))
+    .filter((dir) => dir !== current)
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const dir of kept.slice(Math.max(0, keep - 1))) rmSync(dir, { recursive: true, force: true });
+}
+
 /** A fixed build folder (already exported). */
 export function fixedBuild(dir: string): AppBuild {
   return { dir: () => dir, status: () => ({ state: 'ready', version: 1 }) };
 }
 
+/** How long the exporter's progress lines wait between two of them. */
+const progressEveryMs = 5000;
+
 /**
  * Rebuilds on every change of the sources: the preview shows the new build on the next
- * reload of the phone (the shell reloads it by itself when the build's version moves on).
+ * reload of the phone (the shell reloads it by itself when the build's version moves on). A
+ * source state that was built before (by an earlier start or the end-to-end tests) is served
+ * from its kept build at once.
  */
 export function watchedBuild(
   log: (line: string) => void,
   settings = previewAppSettings(),
-): AppBuild & { close(): void } {
-  const root = join(tmpdir(), `kestrova-preview-${process.pid}`);
+): AppBuild & { close(): Promise<void> } {
+  const stopped = new AbortController();
   let current: string | null = null;
   let version = 0;
   let state: 'building' | 'ready' | 'failed' = 'building';
   let error: string | undefined;
-  let running = false;
+  let running: Promise<void> | null = null;
   let again = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const rebuild = async () => {
-    if (running) {
-      again = true;
+  const serve = (dir: string) => {
+    const old = current;
+    current = dir;
+    version += 1;
+    state = 'ready';
+    error = undefined;
+    // A build kept outside the cache (its sources changed while it ran) is this run's alone.
+    if (old && old !== dir && basename(old).startsWith('.building-'))
+      rmSync(old, { recursive: true, force: true });
+  };
+
+  const build = async () => {
+    state = 'building';
+    const started = Date.now();
+    const digest = sourceDigest(settings);
+    const kept = keptBuild(digest);
+    if (kept) {
+      const now = new Date();
+      utimesSync(kept, now, now);
+      serve(kept);
+      log(`web build ${version} ready: the kept build of these sources (${digest})`);
       return;
     }
-    running = true;
-    state = 'building';
-    const out = join(root, String(version + 1));
-    const started = Date.now();
+    log(
+      version === 0
+        ? 'making the web build of these sources (about 40–75 s; the open page waits for it)…'
+        : 'making the web build…',
+    );
+    const ticker = setInterval(
+      () => log(`  …still building (${Math.round((Date.now() - started) / 1000)} s)`),
+      progressEveryMs,
+    );
     try {
-      await exportApp(out, settings);
-      const old = current;
-      current = out;
-      version += 1;
-      state = 'ready';
-      error = undefined;
+      const dir = await keepNewBuild(settings, {
+        signal: stopped.signal,
+        // Its steps, not the list of files it wrote.
+        onLine: (line) => {
+          if (/^(Starting Metro|Web Bundled)|error/i.test(line)) log(`  expo: ${line}`);
+        },
+      });
+      serve(dir);
       log(`web build ${version} ready (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-      if (old) rmSync(old, { recursive: true, force: true });
+      pruneKeptBuilds(dir);
     } catch (e) {
+      if (stopped.signal.aborted) return;
       state = 'failed';
       error = String(e);
       log(String(e));
     } finally {
-      running = false;
+      clearInterval(ticker);
+    }
+  };
+
+  const rebuild = () => {
+    if (stopped.signal.aborted) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = build().finally(() => {
+      running = null;
       if (again) {
         again = false;
-        void rebuild();
+        rebuild();
       }
-    }
+    });
   };
 
   const watchers = sources
@@ -228,18 +354,21 @@ export function watchedBuild(
         if (timer) clearTimeout(timer);
         timer = setTimeout(() => {
           log('source changed: rebuilding the web build');
-          void rebuild();
+          rebuild();
         }, 300);
       }),
     );
-  void rebuild();
+  rebuild();
   return {
     dir: () => current,
     status: () => ({ state, version, ...(error ? { error: error.slice(-2000) } : {}) }),
-    close: () => {
+    close: async () => {
       watchers.forEach((w) => w.close());
       if (timer) clearTimeout(timer);
-      rmSync(root, { recursive: true, force: true });
+      stopped.abort();
+      await running;
+      if (current && basename(current).startsWith('.building-'))
+        rmSync(current, { recursive: true, force: true });
     },
   };
 }

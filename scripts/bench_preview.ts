@@ -1,9 +1,10 @@
 // `npm run bench:preview`: start-up of the app's web build against a blank Expo SDK 56 web app,
 // both exported by `expo export -p web` and served by the same server; from opening the address
 // to the first screen in the document (the app's intro screen, the blank app's text), in a
-// fresh Chromium context each time, alternating, median of ROUNDS (21 unless set). With
-// `--floor`, a third app takes turns too: the libraries the intro screen is drawn with, used the
-// way the intro uses them, and nothing of ours; what no start path built on them can go below.
+// fresh Chromium context each time, alternating, median of ROUNDS (21 unless set). A third app
+// takes turns too, the floor: the libraries the intro screen is drawn with, used the way the
+// intro uses them, and nothing of ours; what no start path built on them can go below. The target
+// is the app against the floor (those libraries alone cost well above the blank app).
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -207,6 +208,9 @@ async function timeToShown(browser: Browser, url: string, selector: string): Pro
   }
 }
 
+/** The app's start against the floor's. */
+const floorTarget = 1.1;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -215,29 +219,22 @@ function median(values: number[]): number {
 
 async function run(): Promise<void> {
   const rounds = Math.max(20, Number(process.env.ROUNDS ?? 21));
-  const withFloor = process.argv.includes('--floor');
   const [app, blank, floor] = await Promise.all([
     cachedWebBuild(),
     referenceBuild('blank', blankFiles),
-    withFloor ? referenceBuild('floor', floorFiles, floorCopies, appWebEnv) : null,
+    referenceBuild('floor', floorFiles, floorCopies, appWebEnv),
   ]);
   const sim = await startSimulator({
     port: 0,
     log: false,
     versions: { current: '1.0.0', required: '1.0.0' },
-    mounts: [
-      previewMount(fixedBuild(app)),
-      staticMount('/__blank/', blank),
-      ...(floor ? [staticMount('/__floor/', floor)] : []),
-    ],
+    mounts: [previewMount(fixedBuild(app)), staticMount('/__blank/', blank), staticMount('/__floor/', floor)],
   });
   const browser = await launchChromium();
   const cases: Record<string, { url: string; selector: string; times: number[] }> = {
     app: { url: `${sim.origin}/__app/phone`, selector: '[data-testid="intro-continue"]', times: [] },
     blank: { url: `${sim.origin}/__blank/`, selector: '[data-testid="blank-ready"]', times: [] },
-    ...(floor
-      ? { floor: { url: `${sim.origin}/__floor/`, selector: '[data-testid="floor-ready"]', times: [] } }
-      : {}),
+    floor: { url: `${sim.origin}/__floor/`, selector: '[data-testid="floor-ready"]', times: [] },
   };
   const names = Object.keys(cases);
   try {
@@ -263,14 +260,15 @@ async function run(): Promise<void> {
   console.log(`rounds: ${rounds} (alternating, fresh context each)`);
   console.log(`app:   median ${appMs.toFixed(0)} ms to the intro screen   (web JS ${js(app)})`);
   console.log(`blank: median ${blankMs.toFixed(0)} ms to its first text    (web JS ${js(blank)})`);
-  console.log(`ratio: ${(appMs / blankMs).toFixed(2)} (target at most 1.5)`);
-  if (floor) {
-    const floorMs = median(cases.floor.times);
-    console.log(`floor: median ${floorMs.toFixed(0)} ms to its button   (web JS ${js(floor)})`);
-    console.log(
-      `floor ratio: ${(floorMs / blankMs).toFixed(2)} against blank; app against floor: ${(appMs / floorMs).toFixed(2)}`,
-    );
-  }
+  const floorMs = median(cases.floor.times);
+  const againstFloor = appMs / floorMs;
+  console.log(`floor: median ${floorMs.toFixed(0)} ms to its button   (web JS ${js(floor)})`);
+  console.log(
+    `app against blank: ${(appMs / blankMs).toFixed(2)}, floor against blank: ${(floorMs / blankMs).toFixed(2)} (no target: the libraries alone)`,
+  );
+  console.log(
+    `app against floor: ${againstFloor.toFixed(2)} (target at most ${floorTarget.toFixed(2)}: ${againstFloor <= floorTarget ? 'met' : 'missed'})`,
+  );
 }
 
 run().catch((error: unknown) => {

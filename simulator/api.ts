@@ -32,9 +32,10 @@ export function classify(ex: Exchange): RequestKind {
   if (method !== 'GET') return 'other';
   if (/^\/login\/[^/]+$/.test(path) && path !== '/login/expired') return 'checkLogintoken';
   const hasDeviceId = headerOf(ex, 'X_KS_DEVICE_ID') !== null;
-  if (path === '/logout' && hasDeviceId) return 'fullLogout';
-  // The app's automatic sign-in is the only GET of a page that declares a JSON body type.
+  // The app's own GETs of pages (automatic sign-in, log-out) are the only ones that declare a JSON
+  // body type: the web view's page loads carry the device headers too.
   const json = (headerOf(ex, 'Content-Type') ?? '').toLowerCase().startsWith('application/json');
+  if (path === '/logout' && hasDeviceId && json) return 'fullLogout';
   if (ex.url.searchParams.has('auth') && hasDeviceId && json) return 'autologinProcess';
   return 'page';
 }
@@ -139,7 +140,9 @@ function passwordLogin(ex: Exchange, state: SimulatorState): boolean {
   const email = values.email.trim().toLowerCase();
   const stored = state.accounts.get(email);
   if (stored === undefined || stored === null || stored !== values.password) {
-    return sendJson(ex, 401, { error: 'wrong e-mail or password' });
+    // By default the answer a tester should meet ("Invalid email or password"): a valid status
+    // without a device token. POST /__control/wrong_password {"status":401} answers 401 instead.
+    return sendJson(ex, state.wrongPasswordStatus, { error: 'wrong e-mail or password' });
   }
   const token = state.issueDeviceToken(email, values.device_id, values.firebase_token);
   // The site answers a password sign-in with a redirect to its home page; the app reads it as is.

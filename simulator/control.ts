@@ -87,6 +87,17 @@ export function handleControl(ex: Exchange, state: SimulatorState): boolean {
       state.force(body.kind, forced);
       return sendJson(ex, 200, { kind: body.kind, ...forced });
     }
+    case 'GET /wrong_password':
+      return sendJson(ex, 200, { status: state.wrongPasswordStatus });
+    case 'PUT /wrong_password':
+    case 'POST /wrong_password': {
+      const body = jsonObject(ex);
+      if (!body) return true;
+      if (body.status !== 200 && body.status !== 401)
+        return sendJson(ex, 400, { error: 'status must be 200 or 401' });
+      state.wrongPasswordStatus = body.status;
+      return sendJson(ex, 200, { status: state.wrongPasswordStatus });
+    }
     case 'POST /reset':
       state.reset();
       return sendJson(ex, 200, { reset: true });

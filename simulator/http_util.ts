@@ -90,6 +90,20 @@ export function redirect(
   return send(ex, status, '', 'text/plain; charset=utf-8', { Location: location, ...headers });
 }
 
+/**
+ * Whether a call comes from this server's own pages (or from no browser page at all: a test, curl,
+ * the address bar). A browser names the page's origin on writes and module loads (`Origin`) and
+ * says how the page relates to the target on every request (`Sec-Fetch-Site`).
+ */
+export function fromOwnOrigin(ex: Exchange): boolean {
+  const origin = headerOf(ex, 'Origin');
+  const site = headerOf(ex, 'Sec-Fetch-Site');
+  const host = headerOf(ex, 'Host');
+  if (origin !== null && (host === null || origin.toLowerCase() !== `http://${host}`.toLowerCase()))
+    return false;
+  return site === null || site === 'same-origin' || site === 'none';
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -1,9 +1,19 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { classify, handleApi } from './api';
 import { handleControl, handleRedirects } from './control';
-import { escapeHtml, pairs, readBody, sendHtml, sendJson, type Exchange, type Handler } from './http_util';
+import {
+  escapeHtml,
+  fromOwnOrigin,
+  pairs,
+  readBody,
+  sendHtml,
+  sendJson,
+  type Exchange,
+  type Handler,
+} from './http_util';
 import { redactText } from './redact';
 import { defaultSettings, type SimulatorSettings } from './settings';
 import { handleSite } from './site';
@@ -44,6 +54,32 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+/**
+ * The `Host` values this server answers: its printed address, 127.0.0.1 and localhost, and on a
+ * wildcard address the machine's own addresses. Any other name (a DNS-rebinding one) reaches the
+ * same socket from a page of another origin, which could then read everything here.
+ */
+export function answeredHosts(bindHost: string, port: number): Set<string> {
+  const names = new Set(['127.0.0.1', 'localhost', bindHost]);
+  if (bindHost === '0.0.0.0' || bindHost === '::') {
+    for (const list of Object.values(networkInterfaces()))
+      for (const address of list ?? []) names.add(address.address);
+  }
+  const hosts = new Set<string>();
+  for (const name of names) {
+    hosts.add(`${bracketed(name)}:${port}`.toLowerCase());
+    if (port === 80) hosts.add(bracketed(name).toLowerCase());
+  }
+  return hosts;
+}
+
+/** Calls that change or reveal the simulator's state, or act as the device: its own pages only. */
+function ownOriginOnly(pathname: string): boolean {
+  return pathname.startsWith('/__control/') || pathname === '/__app/http' || pathname === '/__app/cookies';
+}
+
 const previewPlaceholder: Handler = (ex) =>
   sendHtml(ex, 404, '<!doctype html><p>The browser preview is not built into this simulator.</p>');
 
@@ -55,9 +91,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     ? mounts
     : [...mounts, { prefix: '/__app/', handler: previewPlaceholder }];
   let origin = '';
+  let hosts = new Set<string>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const rawTarget = req.url ?? '/';
+    if (!hosts.has((req.headers.host ?? '').toLowerCase())) {
+      if (settings.log)
+        logger(`${req.method} ${redactText(rawTarget)} → 421 (Host ${req.headers.host ?? 'absent'})`);
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end(`this server answers only ${origin}`);
+      return;
+    }
     let url: URL;
     try {
       url = new URL(rawTarget, origin);
@@ -79,6 +123,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       path,
       origin,
     };
+    if (ownOriginOnly(url.pathname) && !fromOwnOrigin(ex)) {
+      sendJson(ex, 403, { error: 'only pages of this origin may call this' });
+      return;
+    }
     const kind = classify(ex);
     // Control calls and the preview's own files are not the platform's traffic.
     const mounted = allMounts.some((m) => url.pathname.startsWith(m.prefix));
@@ -155,8 +203,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     });
   });
   const { port } = server.address() as AddressInfo;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  origin = `http://${host}:${port}`;
+  origin = `http://${bracketed(settings.host)}:${port}`;
+  hosts = answeredHosts(settings.host, port);
 
   return {
     origin,

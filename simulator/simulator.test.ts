@@ -217,6 +217,18 @@ describe('backend accounts', () => {
     expect(token === undefined ? null : sim.current.state.deviceTokens.get(token)?.email).toBe(email);
   });
 
+  it('a wrong password gets a valid status without a device token; one control call makes it 401', async () => {
+    const wrong =
+      '{"user_login":{"email":"walker@example.com","password":"nope","device_id":"d","firebase_token":""}}';
+    const refused = await post('/login_with_password', wrong);
+    expect([refused.status, header(refused, 'x-ks-device-token')]).toEqual([200, undefined]);
+    expect((await post('/__control/wrong_password', '{"status":401}')).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await post('/login_with_password', wrong)).status).toBe(401);
+    expect((await post('/__control/wrong_password', '{"status":302}')).status).toBe(400);
+    sim.current.state.reset();
+    expect((await post('/login_with_password', wrong)).status).toBe(200);
+  });
+
   it('a password reset for a known address mails a link that sets a new password', async () => {
     await post('/login', '{"user_login":{"email":"guide@example.com"},"source":"recover"}');
     await post('/login', '{"user_login":{"email":"stranger@example.com"},"source":"recover"}');
@@ -274,6 +286,116 @@ describe('control API', () => {
     };
     expect(header(await get(target, headers), 'x-ks-device-token')).toBeTruthy();
     expect(header(await get(target, headers), 'x-ks-device-token')).toBeUndefined();
+  });
+});
+
+describe('a page of another origin, or of a rebinding host name, gets nothing', () => {
+  const port = () => new URL(sim.current.origin).port;
+  const send = (method: 'GET' | 'POST', target: string, headers: Record<string, string>, body?: string) =>
+    http.send({
+      method,
+      url: `${sim.current.origin}${target}`,
+      headers,
+      ...(body === undefined ? {} : { body }),
+      timeoutMs: 5_000,
+    });
+
+  it.each([
+    ['a rebinding name', 'attacker.example', 421],
+    ['another port', '127.0.0.1:1', 421],
+    ['127.0.0.1', '127.0.0.1', 200],
+    ['localhost', 'localhost', 200],
+  ])('Host of %s (%s) → %i', async (_what, host, status) => {
+    const withPort = host.includes(':') ? host : `${host}:${port()}`;
+    for (const target of ['/', '/__control/device_tokens', '/__control/outbox'])
+      expect((await send('GET', target, { Host: withPort })).status).toBe(status);
+  });
+
+  const newAccount = '{"email":"walker@example.com","password":"taken-over"}';
+  it.each([
+    ['Origin of another site', { Origin: 'http://attacker.example' }, 403],
+    ['Origin of another port', { Origin: 'http://127.0.0.1:1' }, 403],
+    ['an opaque Origin', { Origin: 'null' }, 403],
+    ['Sec-Fetch-Site cross-site', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['Sec-Fetch-Site same-site', { 'Sec-Fetch-Site': 'same-site' }, 403],
+    ['its own Origin', { Origin: 'own', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['no browser headers (a test, curl)', {}, 200],
+  ])('a control write with %s %j → %i', async (_what, given, status) => {
+    const headers: Record<string, string> = { 'Content-Type': 'text/plain' };
+    for (const [name, value] of Object.entries(given))
+      headers[name] = value === 'own' ? sim.current.origin : value;
+    const answer = await send('POST', '/__control/accounts', headers, newAccount);
+    expect(answer.status).toBe(status);
+    expect(sim.current.state.accounts.get('walker@example.com')).toBe(
+      status === 200 ? 'taken-over' : 'walk-the-old-town',
+    );
+  });
+
+  it('reads of the control API from another origin are refused too', async () => {
+    sim.current.state.issueDeviceToken('walker@example.com', 'device-1', '');
+    const answer = await send('GET', '/__control/device_tokens', { 'Sec-Fetch-Site': 'cross-site' });
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain('walker@example.com');
+  });
+
+  it.each([
+    ['javascript:', 'javascript:fetch("/__control/outbox")'],
+    ['javascript: with tabs and case', 'JaVa\tScRiPt:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+  ])('/framed refuses a %s address', async (_what, src) => {
+    const answer = await get(`/framed?src=${encodeURIComponent(src)}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body).not.toContain('<iframe');
+  });
+
+  it('the sign-up welcome links only an http(s) deep link', async () => {
+    const welcome = (deepLink: string) => get(`/signup/welcome?deep_link=${encodeURIComponent(deepLink)}`);
+    expect((await welcome('javascript:fetch("/__control/outbox")')).body).not.toContain('id="continue"');
+    expect((await welcome('https://example.org/tours/1')).body).toContain(
+      '<a id="continue" href="https://example.org/tours/1">',
+    );
+  });
+
+  it.each([
+    // The page's own address may be written out or left relative.
+    ['', /src="(http:\/\/127\.0\.0\.1:\d+)?\/bridge"/],
+    ['/es/checkins?x=y', /src="(http:\/\/127\.0\.0\.1:\d+)?\/es\/checkins\?x=y"/],
+    ['https://example.org/page', /src="https:\/\/example\.org\/page"/],
+  ])('/framed frames the http(s) address %j', async (src, frame) => {
+    const answer = await get(src ? `/framed?src=${encodeURIComponent(src)}` : '/framed');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatch(frame);
+  });
+});
+
+describe('the request log', () => {
+  it('is bounded in bytes as well as in entries, keeping the newest', () => {
+    const state = sim.current.state;
+    state.logLimits = { entries: 5000, bytes: 10_000 };
+    try {
+      const big = 'x'.repeat(2_000);
+      for (let i = 0; i < 20; i++)
+        state.record({ kind: 'page', method: 'POST', target: `/echo?n=${i}`, headers: [], body: big });
+      const bytes = state.log.reduce((n, e) => n + 2 * (e.target.length + e.body.length), 0);
+      expect(bytes).toBeLessThanOrEqual(10_000);
+      expect(state.log.length).toBeGreaterThan(0);
+      expect(state.log[state.log.length - 1].target).toBe('/echo?n=19');
+      // An entry larger than the whole bound is still the newest one shown.
+      state.record({
+        kind: 'page',
+        method: 'POST',
+        target: '/echo?n=huge',
+        headers: [],
+        body: big.repeat(10),
+      });
+      expect(state.log.map((e) => e.target)).toEqual(['/echo?n=huge']);
+      state.logLimits = { entries: 3, bytes: 1 << 20 };
+      for (let i = 0; i < 5; i++)
+        state.record({ kind: 'page', method: 'GET', target: `/${i}`, headers: [], body: '' });
+      expect(state.log.map((e) => e.target)).toEqual(['/2', '/3', '/4']);
+    } finally {
+      state.logLimits = { entries: 5000, bytes: 32 << 20 };
+    }
   });
 });
 

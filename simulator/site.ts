@@ -181,12 +181,21 @@ function signupSubmit(ex: Exchange, state: SimulatorState): boolean {
   });
 }
 
+/** An http(s) address (relative ones included): no other scheme of a query goes into a page's links. */
+function isWebAddress(text: string, ex: Exchange): boolean {
+  try {
+    return /^https?:$/.test(new URL(text, ex.origin).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function signupWelcome(ex: Exchange, ctx: PageContext): boolean {
   const deepLink = ex.url.searchParams.get('deep_link');
   const body = `
 <p id="welcome">Welcome${ctx.user ? `, ${escapeHtml(ctx.user)}` : ''}! Your account is ready.</p>
 <pre id="query">${escapeHtml(queryTable(ex))}</pre>
-${deepLink ? `<p><a id="continue" href="${escapeHtml(deepLink)}">Continue</a></p>` : ''}`;
+${deepLink && isWebAddress(deepLink, ex) ? `<p><a id="continue" href="${escapeHtml(deepLink)}">Continue</a></p>` : ''}`;
   return sendHtml(ex, 200, layout(ex, 'Welcome', body), ctx.headers);
 }
 
@@ -254,8 +263,18 @@ window.addCustomEvent = function (name, kind, userId, value, label) {
 }
 
 function framed(ex: Exchange, ctx: PageContext): boolean {
-  const src = ex.url.searchParams.get('src') ?? `${ex.localePath}/bridge`;
-  const body = `<iframe id="frame" src="${escapeHtml(src)}" style="width:100%;height:400px"></iframe>`;
+  const given = ex.url.searchParams.get('src') ?? `${ex.localePath}/bridge`;
+  let src: URL;
+  try {
+    // Against the address the page was opened on (localhost stays localhost).
+    src = new URL(given, `http://${headerOf(ex, 'Host') ?? new URL(ex.origin).host}`);
+  } catch {
+    return sendHtml(ex, 400, layout(ex, 'Framed', '<p>src is not an address.</p>'));
+  }
+  // Any other scheme (javascript:, data:) would run in this origin, next to the control API.
+  if (src.protocol !== 'http:' && src.protocol !== 'https:')
+    return sendHtml(ex, 400, layout(ex, 'Framed', '<p>Only http(s) addresses are framed.</p>'));
+  const body = `<iframe id="frame" src="${escapeHtml(src.href)}" style="width:100%;height:400px"></iframe>`;
   return sendHtml(ex, 200, layout(ex, 'Framed', body), ctx.headers);
 }
 
@@ -272,7 +291,7 @@ function links(ex: Exchange, ctx: PageContext, settings: SimulatorSettings): boo
 ${item('platform-home', `${l}/`, 'Home')}
 ${item('platform-tour', `${l}/tours/42?page=2`, 'A tour')}
 ${item('platform-logout', `${l}/logout`, 'Log out')}
-${item('platform-logout-query', `${l}/logout?next=%2F`, 'Log out with a query (not a log-out)')}
+${item('platform-logout-query', `${l}/logout?next=%2F`, 'Log out with a query (the site logs out; the app does not take it for a log-out)')}
 ${item('platform-expired', `${l}/login/expired`, 'Session expired')}
 ${item('platform-signup', `${l}/signup/new`, 'Sign up')}
 </ul>

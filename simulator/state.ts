@@ -68,10 +68,24 @@ export class SimulatorState {
   /** Web sessions: the login cookie's value → e-mail. */
   webSessions = new Map<string, string>();
   outbox: Mail[] = [];
-  log: LoggedRequest[] = [];
+  private entries: LoggedRequest[] = [];
   forced = new Map<RequestKind, Forced[]>();
   versions: { current: unknown; required: unknown };
+  /** How wrong credentials are answered: a valid status without a device token, or 401. */
+  wrongPasswordStatus: 200 | 401 = 200;
+  /** The log keeps at most this many entries and this many bytes of them (the newest one always). */
+  logLimits = { entries: 5000, bytes: 32 << 20 };
+  private logBytes = 0;
   private seq = 0;
+
+  get log(): LoggedRequest[] {
+    return this.entries;
+  }
+
+  set log(entries: LoggedRequest[]) {
+    this.entries = entries;
+    this.logBytes = entries.reduce((n, e) => n + entrySize(e), 0);
+  }
   private mailSeq = 0;
 
   constructor(private readonly settings: SimulatorSettings) {
@@ -90,12 +104,22 @@ export class SimulatorState {
     this.log = [];
     this.forced.clear();
     this.versions = { ...this.settings.versions };
+    this.wrongPasswordStatus = 200;
   }
 
   record(entry: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
     const logged = { seq: ++this.seq, time: new Date().toISOString(), ...entry };
     this.log.push(logged);
-    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+    this.logBytes += entrySize(logged);
+    let drop = 0;
+    while (
+      this.log.length - drop > 1 &&
+      (this.log.length - drop > this.logLimits.entries || this.logBytes > this.logLimits.bytes)
+    ) {
+      this.logBytes -= entrySize(this.log[drop]);
+      drop++;
+    }
+    if (drop) this.log.splice(0, drop);
     return logged;
   }
 
@@ -169,6 +193,13 @@ export class SimulatorState {
     this.webSessions.set(value, email);
     return value;
   }
+}
+
+/** Bytes an entry holds on to, near enough: its texts (UTF-16) and a little for the rest. */
+function entrySize(entry: LoggedRequest): number {
+  let chars = entry.target.length + entry.body.length + entry.method.length;
+  for (const [name, value] of entry.headers) chars += name.length + value.length;
+  return 2 * chars + 64;
 }
 
 // URL-safe characters are avoided on purpose: "+", "/" and "=" exercise the client's encoding.

@@ -128,7 +128,9 @@ export const screens: Screen[] = [
   },
   { name: 'password', reach: toPassword },
   {
+    // A backend that refuses by 401.
     name: 'password-error-dialog',
+    before: (p) => (p.sim.state.wrongPasswordStatus = 401),
     reach: async (s) => {
       await signInWithPassword(s, 'not-the-password');
       await dialog(s);
@@ -137,7 +139,6 @@ export const screens: Screen[] = [
   {
     // A backend that refuses by a valid status without a device token.
     name: 'invalid-credentials-dialog',
-    before: (p) => p.sim.state.force('startLoginProcess', { status: 200 }),
     reach: async (s) => {
       await signInWithPassword(s, 'not-the-password');
       await dialog(s);

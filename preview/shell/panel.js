@@ -43,6 +43,35 @@
   $('size-tablet').onclick = () => setSize(true);
   if (localStorage.getItem('kestrova.preview.size') === 'tablet') setSize(true);
 
+  // ---- Android's keys -------------------------------------------------------------------------
+  // Back goes to the app, which handles it as Android does; when nothing in the app takes it the
+  // app is left and the launcher covers the phone until the app is opened again.
+  const launcher = $('launcher');
+  function back() {
+    if (!launcher.hidden) return; // the launcher has nowhere to go back to
+    phone.contentWindow.postMessage({ type: 'kestrova.back' }, location.origin);
+  }
+  $('back').onclick = back;
+  document.addEventListener('keydown', (event) => {
+    const typing = event.target instanceof HTMLElement && event.target.matches('input, textarea, select');
+    if (event.key !== 'Backspace' || !event.ctrlKey || event.altKey || event.shiftKey || event.metaKey)
+      return;
+    if (typing) return;
+    event.preventDefault();
+    back();
+  });
+  window.addEventListener('message', (event) => {
+    if (event.source !== phone.contentWindow || event.origin !== location.origin) return;
+    if (event.data && event.data.type === 'kestrova.leftApp') launcher.hidden = false;
+  });
+  $('reopen').onclick = () => {
+    launcher.hidden = true;
+    log('app opened again');
+    phone.focus();
+  };
+  // A new start of the app (restart, new user, a new build) is in the foreground.
+  phone.addEventListener('load', () => (launcher.hidden = true));
+
   $('restart').onclick = () => {
     log('app restarted');
     phone.contentWindow.location.reload();
@@ -101,6 +130,23 @@
     });
   window.addEventListener('storage', showAnswers);
   showAnswers();
+
+  // The backend's answer to a wrong password is the simulator's, not the device's.
+  const wrongPassword = $('a-wrong-password');
+  fetch('/__control/wrong_password')
+    .then((r) => r.json())
+    .then((a) => (wrongPassword.value = String(a.status)))
+    .catch(() => {});
+  wrongPassword.addEventListener('change', async () => {
+    await fetch('/__control/wrong_password', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: Number(wrongPassword.value) }),
+    });
+    log(
+      `backend: a wrong password is answered ${wrongPassword.value === '401' ? '401' : 'by a valid status without device token'}`,
+    );
+  });
 
   // ---- push ---------------------------------------------------------------------------------
   function pushMessage() {
@@ -226,7 +272,9 @@
       const s = await (await fetch('/__app/build')).json();
       $('build-status').textContent =
         s.state === 'building'
-          ? 'rebuilding…'
+          ? s.version === 0
+            ? 'making the first web build…'
+            : 'rebuilding…'
           : s.state === 'failed'
             ? 'web build failed (see the terminal)'
             : '';

@@ -2,6 +2,7 @@
 // what a browser cannot do itself comes from the developer panel beside the phone frame.
 import { webAppLinks } from './app_links/app_links.web';
 import { webAutofill } from './autofill/autofill.web';
+import { installBackKey } from './back_key.web';
 import { webCrashReporter } from './crash_reporter/crash_reporter.web';
 import { webDevice } from './device/device.web';
 import { webGoogleAccount } from './google_account/google_account.web';
@@ -19,6 +20,8 @@ import { browserWebView } from './web_view/web_view.web';
 
 // The app's page, unlike a device's screen, could swipe back in the tab's history or bounce.
 if (typeof document !== 'undefined') keepSwipesInThePage(document);
+// Android's back key, from the phone frame's Back button or a key.
+if (typeof window !== 'undefined') installBackKey(window);
 
 const scanner = new WebScanner();
 

@@ -115,6 +115,8 @@ export function BrowserWebView(props: WebViewProps) {
     landingSenders: [] as string[],
     // The frame's window object stays the same across its navigations; each document is new.
     attached: new WeakSet<Document>(),
+    /** A redirect's document and whether the policy lets it stay; until then its load is not reported. */
+    redirected: new WeakMap<Document, Promise<boolean>>(),
     mounted: true,
   });
 
@@ -269,15 +271,16 @@ export function BrowserWebView(props: WebViewProps) {
               ...Array<string>(hops - 1).fill(`${w.location.origin}/`),
             ]
           : null;
-      propsRef.current
+      const stays = propsRef.current
         .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true, senders })
         .then((decision) => {
           // A load the policy started in its place is not to be stopped with it.
           if (decision !== 'allow' && state.current.loads === loads && w.document === doc) w.stop();
+          return decision === 'allow';
         })
-        .catch(() => {
-          // Undecidable: the page stays.
-        });
+        // Undecidable: the page stays.
+        .catch(() => true);
+      state.current.redirected.set(doc, stays);
     };
 
     const attach = (w: FrameWindow) => {
@@ -352,13 +355,24 @@ export function BrowserWebView(props: WebViewProps) {
   const onLoad = () => {
     const w = controls.win();
     let url: string | null = state.current.lastUrl;
+    const finished = () => {
+      state.current.lastUrl = url ?? state.current.lastUrl;
+      propsRef.current.onLoadFinished(url);
+    };
     if (w) {
       url = w.location.href;
       if (url === 'about:blank') return;
       controls.attach(w);
+      // A device decides a redirect before its request: a document the policy replaces (a
+      // platform page loaded again with the device headers) never finished loading there.
+      const doc = w.document;
+      const stays = state.current.redirected.get(doc);
+      if (stays) {
+        void stays.then((allowed) => allowed && w.document === doc && finished());
+        return;
+      }
     }
-    state.current.lastUrl = url ?? state.current.lastUrl;
-    propsRef.current.onLoadFinished(url);
+    finished();
   };
 
   return (

@@ -1,0 +1,103 @@
+// Android's back key for the browser preview. A browser has no such key: React Native for Web's
+// BackHandler takes no listeners and React Navigation leaves it alone on the web. Here the phone
+// frame's Back button (or Ctrl+Backspace) goes the way the key goes on Android: to the topmost
+// dialog window first, then to the BackHandler listeners, newest first (the screens' own, then
+// React Navigation's, which metro.config.js gives the web build as on Android), and when none
+// takes it the app is left.
+import { BackHandler } from 'react-native';
+
+import { log } from './panel_link.web';
+
+type Listener = () => boolean | null | undefined;
+
+const listeners: Listener[] = [];
+
+/** The message the phone frame sends for its Back button; the app answers `leftApp`. */
+export const backMessage = 'kestrova.back';
+export const leftAppMessage = 'kestrova.leftApp';
+
+/** Whether a key press is the preview's back key. */
+export function isBackKey(event: KeyboardEvent): boolean {
+  return event.key === 'Backspace' && event.ctrlKey && !event.altKey && !event.shiftKey && !event.metaKey;
+}
+
+function leaveApp(): void {
+  log('back: the app was left (the launcher is shown)');
+  if (typeof window !== 'undefined' && window.parent !== window)
+    window.parent.postMessage({ type: leftAppMessage }, window.location.origin);
+}
+
+// React Native for Web's modals are the dialog windows: role "dialog" from their first frame,
+// "aria-modal" once shown and topmost. Escape is how React Native for Web asks that one to close
+// (its `onRequestClose`), which is what Android's back key does to a dialog.
+function topDialog(doc: Document): 'none' | 'opening' | 'shown' {
+  if (doc.querySelector('[role="dialog"][aria-modal="true"]')) return 'shown';
+  return doc.querySelector('[role="dialog"]') ? 'opening' : 'none';
+}
+
+function requestDialogClose(doc: Document): void {
+  doc.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+}
+
+/** One press of the back key. */
+export async function pressBack(doc: Document = document): Promise<void> {
+  // A dialog fading in is already its window on a device: the press waits until it can close it.
+  for (let waited = 0; topDialog(doc) === 'opening' && waited < 5000; waited += 50)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  const dialog = topDialog(doc);
+  if (dialog === 'shown') requestDialogClose(doc);
+  if (dialog !== 'none') return;
+  for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
+  leaveApp();
+}
+
+function listenForKey(target: Window | Document): void {
+  target.addEventListener(
+    'keydown',
+    (event) => {
+      if (!isBackKey(event as KeyboardEvent)) return;
+      // Before a field handles it (React Native for Web's text input keeps its keys to itself).
+      event.preventDefault();
+      event.stopPropagation();
+      void pressBack();
+    },
+    true,
+  );
+}
+
+/** Puts the emulated key in place: before the first screen and navigator register with it. */
+export function installBackKey(win: Window): void {
+  Object.assign(BackHandler, {
+    addEventListener(_event: 'hardwareBackPress', listener: Listener) {
+      listeners.push(listener);
+      return {
+        remove() {
+          const at = listeners.lastIndexOf(listener);
+          if (at >= 0) listeners.splice(at, 1);
+        },
+      };
+    },
+    exitApp: leaveApp,
+  });
+  win.addEventListener('message', (event) => {
+    const data = event.data as { type?: unknown } | null;
+    if (event.source !== win.parent || event.origin !== win.location.origin) return;
+    if (data && data.type === backMessage) void pressBack(win.document);
+  });
+  listenForKey(win.document);
+  // The key pressed while a site page in the web view has the focus: each page its frame loads
+  // (a frame's own document gets the key, not the app's).
+  win.document.addEventListener(
+    'load',
+    (event) => {
+      const frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement)) return;
+      try {
+        if (frame.contentDocument) listenForKey(frame.contentDocument);
+      } catch {
+        // A page of another origin: its keys are its own.
+      }
+    },
+    true,
+  );
+}
