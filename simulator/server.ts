@@ -61,7 +61,7 @@ const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
  * wildcard address the machine's own addresses. Any other name (a DNS-rebinding one) reaches the
  * same socket from a page of another origin, which could then read everything here.
  */
-export function answeredHosts(bindHost: string, port: number): Set<string> {
+export function answeredHosts(bindHost: string, port: number, extra: readonly string[] = []): Set<string> {
   const names = new Set(['127.0.0.1', 'localhost', bindHost]);
   if (bindHost === '0.0.0.0' || bindHost === '::') {
     for (const list of Object.values(networkInterfaces()))
@@ -72,6 +72,7 @@ export function answeredHosts(bindHost: string, port: number): Set<string> {
     hosts.add(`${bracketed(name)}:${port}`.toLowerCase());
     if (port === 80) hosts.add(bracketed(name).toLowerCase());
   }
+  for (const host of extra) hosts.add(host.toLowerCase());
   return hosts;
 }
 
@@ -204,7 +205,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${bracketed(settings.host)}:${port}`;
-  hosts = answeredHosts(settings.host, port);
+  hosts = answeredHosts(settings.host, port, settings.extraHosts);
 
   return {
     origin,

@@ -1,6 +1,11 @@
 /** Simulator settings: every one can come from the environment; tests pass them directly. */
 export interface SimulatorSettings {
   host: string;
+  /**
+   * Further `Host` values to answer ("10.0.2.2:8080"): a peer that reaches this machine under
+   * another name, as an Android emulator reaches its host's loopback. Only these, never any.
+   */
+  extraHosts: string[];
   /** 0 picks a free port. */
   port: number;
   /** Package the app-link verification file names. */
@@ -26,6 +31,7 @@ export const defaultAccounts: Record<string, string> = {
 export function defaultSettings(): SimulatorSettings {
   return {
     host: '127.0.0.1',
+    extraHosts: [],
     port: 8080,
     androidPackage: 'com.kestrova.app',
     certFingerprints: [],
@@ -56,6 +62,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SimulatorSettings {
   return {
     ...base,
     host: env.SIMULATOR_HOST || base.host,
+    extraHosts: list(env.SIMULATOR_ALLOWED_HOSTS) ?? base.extraHosts,
     port,
     androidPackage: env.SIMULATOR_ANDROID_PACKAGE || base.androidPackage,
     certFingerprints: list(env.SIMULATOR_CERT_FINGERPRINTS) ?? base.certFingerprints,

@@ -311,6 +311,26 @@ describe('a page of another origin, or of a rebinding host name, gets nothing', 
       expect((await send('GET', target, { Host: withPort })).status).toBe(status);
   });
 
+  it("answers a Host it was told to (an emulator's name for this machine), and only that", async () => {
+    const emulator = await startTestSimulator({ extraHosts: ['10.0.2.2:8080'] });
+    try {
+      const status = async (host: string) =>
+        (
+          await http.send({
+            method: 'GET',
+            url: `${emulator.origin}/`,
+            headers: { Host: host },
+            timeoutMs: 5_000,
+          })
+        ).status;
+      expect(await status('10.0.2.2:8080')).toBe(200);
+      expect(await status('10.0.2.2:8081')).toBe(421);
+      expect(await status('10.0.2.3:8080')).toBe(421);
+    } finally {
+      await emulator.close();
+    }
+  });
+
   const newAccount = '{"email":"walker@example.com","password":"taken-over"}';
   it.each([
     ['Origin of another site', { Origin: 'http://attacker.example' }, 403],
