@@ -2,48 +2,13 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepSwipesInThePage } from '../swipe_guard.web';
+import { announceHeaders } from './device_header_worker.web';
+import { defineBridge } from './frame_bridge.web';
+import { frameCanLoad, withoutHash, type FrameWindow, type NavigateEventLike } from './frame_window.web';
 import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './types';
 
 /** Called by the first script of every page the service worker serves into the frame. */
 export const frameHookName = '__kestrovaFrame';
-const serviceWorkerPath = '/__app/sw.js';
-
-// The parts of the Navigation API used here (Chromium); the DOM library has no types for them yet.
-interface NavigateEventLike extends Event {
-  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  destination: { url: string };
-  hashChange: boolean;
-  formData: FormData | null;
-  downloadRequest: string | null;
-  sourceElement?: Element | null;
-}
-interface NavigationLike extends EventTarget {
-  canGoBack: boolean;
-  back(): unknown;
-}
-type FrameWindow = Window & {
-  navigation?: NavigationLike;
-  KestrovaBridge?: unknown;
-  eval(code: string): unknown;
-};
-
-function withoutHash(url: string): string {
-  try {
-    const u = new URL(url);
-    u.hash = '';
-    return u.href;
-  } catch {
-    return url;
-  }
-}
-
-/**
- * Only these load inside a frame. Chromium hands any other scheme to the system's handler, and
- * on Linux its prompt for that then swallows the tab's pointer input (taps after it are lost).
- */
-function frameCanLoad(url: string): boolean {
-  return /^(https?|about|data|blob):/i.test(url);
-}
 
 // Several web views can be mounted at once (a screen below another); each takes its own frame.
 const frameAttachers = new Set<(w: FrameWindow) => void>();
@@ -51,42 +16,6 @@ if (typeof window !== 'undefined') {
   (window as unknown as Record<string, unknown>)[frameHookName] = (w: FrameWindow) => {
     for (const attach of frameAttachers) attach(w);
   };
-}
-
-let worker: Promise<ServiceWorker | null> | null = null;
-
-/** The service worker that puts the device headers on the frame's loads; null where there is none. */
-function deviceHeaderWorker(): Promise<ServiceWorker | null> {
-  worker ??= (async () => {
-    if (!('serviceWorker' in navigator)) return null;
-    try {
-      await navigator.serviceWorker.register(serviceWorkerPath, { scope: '/' });
-      const ready = await Promise.race([
-        navigator.serviceWorker.ready,
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000)),
-      ]);
-      return ready?.active ?? null;
-    } catch (error) {
-      console.warn('[web view] no service worker: loads go without device headers', error);
-      return null;
-    }
-  })();
-  return worker;
-}
-
-/** Hands the headers for the next load of `url` to the worker and waits until it has them. */
-async function announceHeaders(url: string, headers: Record<string, string>): Promise<void> {
-  const active = await deviceHeaderWorker();
-  if (!active || Object.keys(headers).length === 0) return;
-  const { port1, port2 } = new MessageChannel();
-  await Promise.race([
-    new Promise<void>((resolve) => {
-      port1.onmessage = () => resolve();
-      active.postMessage({ type: 'headers', url: withoutHash(url), headers }, [port2]);
-    }),
-    new Promise<void>((resolve) => setTimeout(resolve, 2000)),
-  ]);
-  port1.close();
 }
 
 /**
@@ -212,39 +141,6 @@ export function BrowserWebView(props: WebViewProps) {
         });
     };
 
-    const defineBridge = (w: FrameWindow) => {
-      if (w.KestrovaBridge) return;
-      const bridge = Object.freeze({
-        callHandler: (name: unknown, ...args: unknown[]) =>
-          new (w as unknown as { Promise: PromiseConstructor }).Promise((resolve) => {
-            const handler = handlers.current.get(String(name));
-            // Trust comes from the frame as the adapter sees it, never from what the page says.
-            let origin = 'null';
-            try {
-              origin = w.location.origin;
-            } catch {
-              // left as "null"
-            }
-            const call: HandlerCall = {
-              args: JSON.parse(JSON.stringify(args ?? [])),
-              origin,
-              isMainFrame: true,
-            };
-            let answer: unknown = null;
-            try {
-              answer = handler ? (handler(call) ?? null) : null;
-            } catch {
-              answer = null;
-            }
-            Promise.resolve(answer).then(
-              (value) => resolve(JSON.parse(JSON.stringify(value ?? null))),
-              () => resolve(null),
-            );
-          }),
-      });
-      Object.defineProperty(w, 'KestrovaBridge', { value: bridge, enumerable: false });
-    };
-
     /**
      * A server's redirect is no navigation event of the frame: the document it ends in is decided
      * when it starts (its request has been sent by then). Back, forward and reloads are not asked about.
@@ -290,7 +186,7 @@ export function BrowserWebView(props: WebViewProps) {
       // A new document: the load the adapter started has arrived.
       state.current.expected = null;
       decideRedirect(w, doc);
-      defineBridge(w);
+      defineBridge(w, handlers.current);
       // A web view goes back only when the app says so, never by a swipe.
       keepSwipesInThePage(doc);
       let inHistoryCall = false;
