@@ -57,8 +57,9 @@ async function swipeOverSlide1(page: Page, app: Session['phone'] | Page) {
   expect(page.url()).toBe(start);
   await app.getByRole('region', { name: slide1 }).waitFor({ timeout: 1000 });
 
-  // Paging on still works.
-  await swipe(cdp, box, -300);
+  // Paging on still works. Past half the pager's width, so the page turns however slowly the
+  // machine delivers the moves: a short swipe turns it only as a fling, and alone the page is wide.
+  await swipe(cdp, box, -Math.round(box.width * 0.6));
   await app.getByRole('region', { name: slide2 }).waitFor();
   expect(page.url()).toBe(start);
 }

@@ -376,7 +376,7 @@ describe("run.sh's backend checks", () => {
     expect(signedInAgain.output).toContain('sign-in requests after the start');
 
     expect((await check(`check_logout ${device}`)).code).toBe(1);
-    await asApp('/logout');
+    await asApp('/logout', {}, { 'Content-Type': 'application/json; charset=UTF-8' });
     expect(await check(`check_logout ${device}`)).toMatchObject({ code: 0 });
   });
 
