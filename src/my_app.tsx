@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { RegistryProvider, useRegistry } from './app/app_context';
 import { EnvironmentConfig } from './app/config/environment_config';
+import { isPlatformAddress } from './app/helpers/platform_address';
 import { reportFailure } from './app/helpers/response_helper';
 import type { Binding } from './app/bindings/binding';
 import { AppPages } from './app/routes/app_pages';
@@ -45,7 +46,7 @@ export function developmentOrigin(platformOrigin: string): string | null {
  * The host alone would send a one-time sign-in with the device headers to another port.
  */
 export function isPlatformLink(uri: URL, devOrigin: string | null): boolean {
-  if (uri.origin === new URL(EnvironmentConfig.rootUrl).origin) return true;
+  if (isPlatformAddress(uri.href, EnvironmentConfig.rootUrl)) return true;
   return devOrigin !== null && uri.origin === devOrigin;
 }
 

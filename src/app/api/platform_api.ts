@@ -1,5 +1,6 @@
 import type { HttpPort } from '../../platform/types';
 import { EnvironmentConfig } from '../config/environment_config';
+import { isPlatformAddress } from '../helpers/platform_address';
 import { HttpClient, type HttpResponse } from './http_client';
 import type { DeviceIdentity, PlatformApi } from './platform_api_types';
 
@@ -24,8 +25,8 @@ export class ForeignAnswerError extends Error {
 
 /** Sign-in answers count only when every hop of the exchange stayed on the platform's origin. */
 function fromPlatform(response: HttpResponse): HttpResponse {
-  const platform = new URL(EnvironmentConfig.rootUrl).origin;
-  if (!response.hops.every((hop) => new URL(hop).origin === platform)) throw new ForeignAnswerError();
+  const root = EnvironmentConfig.rootUrl;
+  if (!response.hops.every((hop) => isPlatformAddress(hop, root))) throw new ForeignAnswerError();
   return response;
 }
 

@@ -34,10 +34,10 @@ export interface LoginServiceDeps {
 }
 
 /**
- * How long the first web view load waits for the push token. A token the push library has cached comes from
- * its local store on a background thread plus one bridge hop, milliseconds even on a cold
- * process; only a token that must be fetched from the push service (a first launch, a token due
- * for renewal, no network) takes longer, and only such a start pays the whole wait.
+ * How long the web view's first load waits for the push token. A token the push library has
+ * cached comes from its local store on a background thread plus one bridge hop, milliseconds
+ * even on a cold process; only a token that must be fetched from the push service (a first
+ * launch, a token due for renewal, no network) takes longer, and only such a start pays the wait.
  */
 export const pushTokenWaitMs = 500;
 

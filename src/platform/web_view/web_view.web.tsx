@@ -155,18 +155,12 @@ export function BrowserWebView(props: WebViewProps) {
       if (entry?.type === 'reload' || entry?.type === 'back_forward') return;
       if (landing === withoutHash(url)) return;
       const loads = state.current.loads;
-      // The hops between are not told, but the browser counts them only when every one was of
-      // this document's origin (any other origin makes the count 0). A document that arrives
+      // The hops after `landing` are not told, but the browser counts them only when every one
+      // was of this document's origin (any other makes the count 0), and the policy checks that
+      // origin as the address itself: the senders end at `landing`. A document that arrives
       // without such a count came from a page of another origin, or by a hop through one.
       const hops = entry?.redirectCount ?? 0;
-      const senders =
-        landing !== null && hops > 0
-          ? [
-              ...state.current.landingSenders,
-              landing,
-              ...Array<string>(hops - 1).fill(`${w.location.origin}/`),
-            ]
-          : null;
+      const senders = landing !== null && hops > 0 ? [...state.current.landingSenders, landing] : null;
       const stays = propsRef.current
         .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true, senders })
         .then((decision) => {
