@@ -66,6 +66,10 @@ export function openAppLink(
   if (!isPlatformLink(uri, devOrigin)) return;
   if (loginService.isSignupUrl(uri.pathname)) {
     void loginService.signupProcess(link);
+  } else if (!uri.searchParams.has('auth') && loginService.isTokenCheckRunning()) {
+    // While the link-sent screen waits, a platform link without a sign-in of its own is the mailed
+    // link, tapped on this phone: the app claims every platform address, so no browser opens it.
+    void loginService.openMailedLink(link);
   } else {
     loginService
       .saveDeepLink(link)

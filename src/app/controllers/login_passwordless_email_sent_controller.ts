@@ -48,6 +48,7 @@ export class LoginPasswordlessEmailSentController implements Lifecycle {
   }
 
   async verifyToken(): Promise<void> {
+    const ended = this.loginService.tokenCheckStarted();
     try {
       const { deviceId, loginToken, firebaseToken } = this.loginService;
       let response = await this.checkLogintoken(loginToken, deviceId, firebaseToken);
@@ -63,7 +64,7 @@ export class LoginPasswordlessEmailSentController implements Lifecycle {
       const deviceToken =
         response && ResponseHelper.isValidResponse(response) ? response.header('x-ks-device-token') : null;
       if (deviceToken !== null && !this.stopped()) {
-        await this.loginService.saveDeviceToken(deviceToken);
+        await this.loginService.saveDeviceToken(deviceToken, firebaseToken);
         await this.loginService.login();
         // The home route alone, as after the other sign-ins: one underneath would show the web
         // view as well, a second one on the same controller, loading the same page.
@@ -75,6 +76,8 @@ export class LoginPasswordlessEmailSentController implements Lifecycle {
     } catch (error) {
       await reportFailure(this.deps.crashReporter, error, { method: 'verifyToken' });
       if (!this.closed) this.deps.errors.connError('');
+    } finally {
+      ended();
     }
   }
 

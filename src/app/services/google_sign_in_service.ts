@@ -1,4 +1,5 @@
 import type { CrashReporterPort, DevicePort, GoogleAccountPort } from '../../platform/types';
+import { ForeignAnswerError } from '../api/platform_api';
 import type { PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import { reportFailure } from '../helpers/response_helper';
@@ -40,13 +41,22 @@ export class GoogleSignInService {
       const account = await this.account.signIn({ scopes, webClientId: deps.webClientId });
       if (account === null) return;
       signInWithGoogleEndpoint ??= `${EnvironmentConfig.baseUrl}/login/google_sign_in`;
-      const response = await deps.api.signInWithGoogle(signInWithGoogleEndpoint, {
-        credential: account.idToken,
-        packageInfo: packageName,
-        firebaseToken: this.loginService.firebaseToken,
-        deviceId: this.loginService.deviceId,
-      });
-      void this.loginService.accessWithSocialSignIn(response);
+      const firebaseToken = this.loginService.firebaseToken;
+      let response;
+      try {
+        response = await deps.api.signInWithGoogle(signInWithGoogleEndpoint, {
+          credential: account.idToken,
+          packageInfo: packageName,
+          firebaseToken,
+          deviceId: this.loginService.deviceId,
+        });
+      } catch (error) {
+        if (!(error instanceof ForeignAnswerError)) throw error;
+        // The backend answered, from elsewhere: a failure answer like any other, shown as one.
+        await reportFailure(deps.crashReporter, error, { method: 'signInWithGoogle' });
+        response = null;
+      }
+      void this.loginService.accessWithSocialSignIn(response, firebaseToken);
     } catch (error) {
       await reportFailure(deps.crashReporter, error, { method: 'signInWithGoogle' });
     }

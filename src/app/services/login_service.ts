@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { S } from '../../generated/l10n';
 import type { AutofillPort, CrashReporterPort, PreferencesPort, PushPort } from '../../platform/types';
+import { ForeignAnswerError } from '../api/platform_api';
 import type { ApiResponse, PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import type { DeviceHelper } from '../helpers/device_helper';
@@ -62,6 +63,14 @@ export class LoginService {
   private pushTokenRequest: Promise<string> | null = null;
   private refreshed: Promise<void> = Promise.resolve();
   private localSteps: Promise<void> = Promise.resolve();
+  /**
+   * The push token the backend last got for the stored device token: the one the sign-in request
+   * that issued it carried, or the one a refresh sent since. None: not known (a stored session).
+   */
+  private backendPushToken: { deviceToken: string; pushToken: string } | null = null;
+  /** The push token the sign-up address carried, which the sign-up's device token is issued with. */
+  private signupPushToken: string | null = null;
+  private runningTokenChecks = 0;
 
   constructor(private readonly deps: LoginServiceDeps) {
     makeObservable<LoginService, 'setLoggedIn' | 'setPushTokenWaited'>(this, {
@@ -106,12 +115,22 @@ export class LoginService {
     return this.prefs.get('deviceToken') ?? null;
   }
 
-  saveDeviceToken(token: string): Promise<void> {
-    return this.prefs.set('deviceToken', token);
+  /**
+   * `sentPushToken`: the push token the request that issued `token` carried, so that the backend
+   * is told of a token that came while that request was on its way (and only then).
+   */
+  saveDeviceToken(token: string, sentPushToken?: string): Promise<void> {
+    const write = this.prefs.set('deviceToken', token);
+    const sent = sentPushToken ?? (this.signupPending ? this.signupPushToken : null);
+    this.backendPushToken = sent === null ? null : { deviceToken: token, pushToken: sent };
+    // A sign-up's device token comes from its page; no sign-in (and no login) follows it.
+    if (!this.signupPending || this.loggedIn) return write;
+    return write.then(() => this.refreshPushTokenIfBehind());
   }
 
   async login(): Promise<void> {
     this.setLoggedIn(true);
+    this.refreshPushTokenIfBehind();
   }
 
   /** Ends the session in memory whatever the storage does; a failed removal is reported and retried at the next start. */
@@ -166,9 +185,25 @@ export class LoginService {
     if (this.firebaseToken === '') this.firebaseToken = token;
     // The refresh carries the stored session and the device identifier.
     await this.localSteps;
-    // Not waited for: its answer is never read, and a slow backend must not hold the caller.
-    this.refreshed = this.refreshFirebaseToken(token);
+    this.refreshPushTokenIfBehind();
     return token;
+  }
+
+  /**
+   * Tells the backend the current push token once it has a session that does not know it: at
+   * start-up, when the token comes after a sign-in request went out without it, and after a
+   * sign-up. Each session gets one refresh per token, whichever of the token and the session
+   * comes first.
+   */
+  private refreshPushTokenIfBehind(): void {
+    const deviceToken = this.getDeviceToken();
+    const pushToken = this.firebaseToken;
+    if (deviceToken === null || pushToken === '') return;
+    const known = this.backendPushToken;
+    if (known !== null && known.deviceToken === deviceToken && known.pushToken === pushToken) return;
+    this.backendPushToken = { deviceToken, pushToken };
+    // Not waited for: its answer is never read, and a slow backend must not hold the caller.
+    this.refreshed = this.refreshFirebaseToken(pushToken);
   }
 
   async refreshFirebaseToken(token: string): Promise<void> {
@@ -233,17 +268,15 @@ export class LoginService {
     try {
       const uri = new URL(link);
       if (uri.searchParams.has('auth')) {
-        const response = await this.deps.api.autologinProcess(link, {
-          deviceId: this.deviceId,
-          firebaseToken: this.firebaseToken,
-        });
+        const firebaseToken = this.firebaseToken;
+        const response = await this.deps.api.autologinProcess(link, { deviceId: this.deviceId, firebaseToken });
         if (!ResponseHelper.isValidResponse(response)) {
           this.deps.errors?.connError(response.status);
           return;
         }
         const token = response.header('x-ks-device-token');
         if (token === null) return;
-        await this.saveDeviceToken(token);
+        await this.saveDeviceToken(token, firebaseToken);
         this.setGoToUrl(uri);
         await this.login();
       } else if (this.isLoggedIn()) {
@@ -255,6 +288,43 @@ export class LoginService {
       }
     } catch (error) {
       await reportFailure(this.deps.crashReporter, error, { method: 'autologinProcess' });
+      this.deps.errors?.connError('');
+    }
+  }
+
+  /** Whether the link-sent screen is checking for its mailed link now. */
+  isTokenCheckRunning(): boolean {
+    return this.runningTokenChecks > 0 && !this.stopTokenCheck;
+  }
+
+  /** The link-sent screen's check, from its start to its end; call the result at its end. */
+  tokenCheckStarted(): () => void {
+    this.runningTokenChecks++;
+    let ended = false;
+    return () => {
+      if (!ended) this.runningTokenChecks--;
+      ended = true;
+    };
+  }
+
+  /**
+   * The mailed sign-in link, tapped on the phone that asked for it: the system hands the link to
+   * the app, not to a browser, so unless the app opens it the backend never sees it opened and
+   * the link-sent screen waits for good. The app requests it as a browser would open it, with
+   * the device's identity; the answer is not read, and the check goes on: its next poll signs in.
+   * The link is not remembered for the web view: a used sign-in link is a poor first page, and a
+   * page remembered before it stays the one to open.
+   */
+  async openMailedLink(link: string): Promise<void> {
+    try {
+      await this.deps.api.autologinProcess(link, {
+        deviceId: this.deviceId,
+        firebaseToken: this.firebaseToken,
+      });
+    } catch (error) {
+      // A redirect away from the platform: the platform had the link, and nothing else is read.
+      if (error instanceof ForeignAnswerError) return;
+      await reportFailure(this.deps.crashReporter, error, { method: 'openMailedLink' });
       this.deps.errors?.connError('');
     }
   }
@@ -277,6 +347,7 @@ export class LoginService {
     if (this.deepLink !== null) table.set('deep_link', this.deepLink);
     table.set('device_id', this.deviceId);
     table.set('firebase_token', this.firebaseToken);
+    this.signupPushToken = this.firebaseToken;
     this.goToUrl = withQuery(uri, table);
   }
 
@@ -293,11 +364,12 @@ export class LoginService {
     errors: ErrorNotifier | undefined = this.deps.errors,
   ): Promise<void> {
     try {
+      const firebaseToken = this.firebaseToken;
       const response = await this.deps.api.startLoginProcess({
         email,
         password,
         deviceId: this.deviceId,
-        firebaseToken: this.firebaseToken,
+        firebaseToken,
       });
       if (!ResponseHelper.isValidResponse(response)) {
         errors?.connError(response.status);
@@ -309,7 +381,7 @@ export class LoginService {
         return;
       }
       this.deps.autofill?.commit();
-      await this.saveDeviceToken(token);
+      await this.saveDeviceToken(token, firebaseToken);
       await this.login();
       this.deps.navigator?.offAllNamed(Routes.home);
     } catch (error) {
@@ -318,18 +390,22 @@ export class LoginService {
     }
   }
 
-  /** Turns the backend's answer to a Google sign-in into a session. Never fails. */
-  async accessWithSocialSignIn(response: ApiResponse): Promise<void> {
+  /**
+   * Turns the backend's answer to a Google sign-in into a session. Never fails. No answer (null):
+   * none that counts came, as when a redirect took the request away from the platform.
+   * `sentPushToken`: the push token the request carried.
+   */
+  async accessWithSocialSignIn(response: ApiResponse | null, sentPushToken?: string): Promise<void> {
     // Even a refused answer ends a pending magic-link check.
     this.stopTokenCheck = true;
     try {
-      const token = response.header('x-ks-device-token');
+      const token = response?.header('x-ks-device-token') ?? null;
       if (!ResponseHelper.isValidResponse(response) || token === null) {
         this.deps.errors?.connError('', { errorMsg: S.current.socialSigInError });
         return;
       }
       // Readable at once from memory; the storage write may finish later.
-      this.saveDeviceToken(token).catch((error: unknown) =>
+      this.saveDeviceToken(token, sentPushToken).catch((error: unknown) =>
         reportFailure(this.deps.crashReporter, error, socialTags),
       );
       await this.login();
