@@ -269,7 +269,10 @@ export class LoginService {
       const uri = new URL(link);
       if (uri.searchParams.has('auth')) {
         const firebaseToken = this.firebaseToken;
-        const response = await this.deps.api.autologinProcess(link, { deviceId: this.deviceId, firebaseToken });
+        const response = await this.deps.api.autologinProcess(link, {
+          deviceId: this.deviceId,
+          firebaseToken,
+        });
         if (!ResponseHelper.isValidResponse(response)) {
           this.deps.errors?.connError(response.status);
           return;
