@@ -1,6 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { ForeignAnswerError } from '../../src/app/api/platform_api';
+import type { ApiResponse } from '../../src/app/api/platform_api_types';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
+import { Routes } from '../../src/app/routes/app_routes';
+import { S } from '../../src/generated/l10n';
 import { MemoryPlatform } from '../../src/platform/memory';
 import { bootApp } from '../support/boot';
 import { recordingApi, response } from '../support/fake_api';
@@ -212,5 +216,90 @@ describe('app links', () => {
 
     expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'saveDeepLink' }]);
     expect(app.loginService.loggedIn).toBe(true);
+  });
+});
+
+describe('app links while the link-sent screen checks for its mailed link', () => {
+  const mailed = 'https://www.kestrova.test/magic_link/abc%2B1';
+
+  /** Signed out, a page remembered from before, the link-sent screen open and its first check answered 401. */
+  async function checking(autologin: () => Promise<ApiResponse>) {
+    const { api, calls } = recordingApi({
+      checkLogintoken: async () => response(401),
+      autologinProcess: autologin,
+    });
+    const platform = new MemoryPlatform();
+    platform.preferences.plain.data.set('deepLink', JSON.stringify(remembered));
+    const booted = await bootApp({ platform, api });
+    const { loginService } = booted.app;
+    loginService.loginToken = 'login-tok';
+    loginService.stopTokenCheck = false;
+    act(() => booted.navigator.toNamed(Routes.loginPasswordlessEmailSent, { email: 'walker@example.com' }));
+    await waitFor(() => expect(calls.filter((c) => c.name === 'checkLogintoken')).toHaveLength(1));
+    expect(loginService.isTokenCheckRunning()).toBe(true);
+    const opened = () => calls.filter((c) => c.name === 'autologinProcess').map((c) => c.args);
+    const dialogs = () => booted.app.dialogs.stack.map((d) => [d.title, d.content]);
+    return { ...booted, loginService, opened, dialogs };
+  }
+
+  it.each([
+    ['the mailed link', mailed],
+    ['any other page of the platform', 'https://www.kestrova.test/tours/3?ref=mail'],
+  ])(
+    '%s (no "auth") is requested with the device headers; the check goes on, nothing is remembered',
+    async (_name, link) => {
+      const t = await checking(async () => response(200));
+      await act(async () => t.platform.appLinks.receive(link));
+      expect(t.opened()).toEqual([
+        [link, { deviceId: 'test-device-id', firebaseToken: 'test-firebase-token' }],
+      ]);
+      expect(t.loginService.isTokenCheckRunning()).toBe(true);
+      expect(t.loginService.deepLink).toBe(remembered);
+      expect(t.platform.preferences.plain.data.get('deepLink')).toBe(JSON.stringify(remembered));
+      expect(t.loginService.goToUrl).toBeNull();
+      expect(t.loginService.loggedIn).toBe(false);
+      expect(t.dialogs()).toEqual([]);
+    },
+  );
+
+  it('a one-time sign-in link ends the check and signs in by itself, as before', async () => {
+    const t = await checking(async () => response(200, { 'x-ks-device-token': 'new-token' }));
+    await act(async () => t.platform.appLinks.receive('https://www.kestrova.test/t?auth=x'));
+    expect(t.loginService.stopTokenCheck).toBe(true);
+    expect(t.loginService.loggedIn).toBe(true);
+    expect(t.loginService.goToUrl).toBe(
+      'https://www.kestrova.test/t?auth=new-token&device_id=test-device-id&locale',
+    );
+  });
+
+  it('a sign-up link ends the check and opens the sign-up page, as before', async () => {
+    const t = await checking(async () => response(200));
+    await act(async () => t.platform.appLinks.receive('https://www.kestrova.test/signup/new'));
+    expect(t.opened()).toEqual([]);
+    expect(t.loginService.stopTokenCheck).toBe(true);
+    expect(t.loginService.signupPending).toBe(true);
+  });
+
+  it.each([
+    ['no connection', new TypeError('Network request failed'), [{ method: 'openMailedLink' }], 1],
+    // The platform had the link; what another site answered is not read.
+    ['a redirect away from the platform', new ForeignAnswerError(), [], 0],
+  ])('on %s the check goes on', async (_name, failure, reports, shown) => {
+    const t = await checking(() => Promise.reject(failure));
+    t.platform.crashReporter.started = true;
+    await act(async () => t.platform.appLinks.receive(mailed));
+    expect(t.platform.crashReporter.reports.map((r) => r.tags)).toEqual(reports);
+    expect(t.dialogs()).toEqual(shown ? [['Error ', S.current.errorsNoConn]] : []);
+    expect(t.loginService.isTokenCheckRunning()).toBe(true);
+    expect(t.loginService.deepLink).toBe(remembered);
+  });
+
+  it('once the screen is closed, the mailed link is an ordinary link again: remembered, not requested', async () => {
+    const t = await checking(async () => response(200));
+    act(() => t.navigator.back());
+    await waitFor(() => expect(t.loginService.isTokenCheckRunning()).toBe(false));
+    await act(async () => t.platform.appLinks.receive(mailed));
+    expect(t.opened()).toEqual([]);
+    expect(t.loginService.deepLink).toBe(mailed);
   });
 });

@@ -1,7 +1,8 @@
 // The e-mailed sign-in link through the whole app on the memory device, against the platform
 // simulator over loopback: the app asks for the link, the test opens it from the outbox as the
-// user would in a browser, and the app's polling signs in.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+// user would in a browser (or taps it on this phone, which hands it to the app as an app link),
+// and the app's polling signs in.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpPlatformApi } from '../../src/app/api/platform_api';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
@@ -9,7 +10,8 @@ import { Routes } from '../../src/app/routes/app_routes';
 import { NodeHttp } from '../../src/platform/http/http.node';
 import { MemoryPlatform } from '../../src/platform/memory';
 import { appHeaders } from '../contract/wire';
-import { bootApp } from '../support/boot';
+import { bootApp, type BootedApp } from '../support/boot';
+import { bootOnSimulator } from '../support/live_app';
 import { simulatorForTests } from '../support/simulator';
 
 const sim = simulatorForTests();
@@ -83,5 +85,73 @@ describe('the sign-in link through the whole app', () => {
     expect(booted.platform.crashReporter.reports).toEqual([]);
     // One web view, loading the session's page once.
     expect(screen.getAllByTestId('webview', { includeHiddenElements: true })).toHaveLength(1);
+  });
+});
+
+describe('the mailed link tapped on the phone that asked for it', () => {
+  // Real 3-second waits between the checks.
+  jest.setTimeout(30_000);
+
+  /** From the intro to the link-sent screen, its first check answered: the link is not opened yet. */
+  async function toLinkSent(booted: BootedApp) {
+    fireEvent.press(await screen.findByTestId('intro-continue'));
+    fireEvent.press(await screen.findByTestId('splash-start'));
+    fireEvent.changeText(await screen.findByTestId('login_passwordless_email'), 'walker@example.com');
+    fireEvent.press(screen.getByTestId('login-passwordless-submit'));
+    await screen.findByTestId('email-sent-text');
+    await waitFor(() => expect(sim.current.requests('checkLogintoken')).toHaveLength(1));
+    expect(booted.app.loginService.loggedIn).toBe(false);
+    const [mail] = sim.current.state.outbox;
+    return mail.link;
+  }
+
+  it('arrives as an app link: the app opens it for the backend, and a following check signs in', async () => {
+    const booted = await bootOnSimulator(sim.current);
+    const { loginService } = booted.app;
+    // A page of the platform tapped earlier, while signed out: it is the one to open after the sign-in.
+    await act(async () => booted.platform.appLinks.receive(`${sim.current.origin}/tours/3`));
+    const link = await toLinkSent(booted);
+    const checksBefore = sim.current.requests('checkLogintoken').length;
+
+    await act(async () => booted.platform.appLinks.receive(link));
+
+    await waitFor(() => expect(loginService.loggedIn).toBe(true), { timeout: 10_000 });
+    const checks = sim.current.requests('checkLogintoken');
+    expect(checks.length - checksBefore).toBeLessThanOrEqual(2);
+    expect(checks[checks.length - 1].status).toBe(200);
+    // The link itself reached the backend once, from the app, with the device's identity.
+    const opened = sim.current.requests().filter((r) => r.target === link.slice(sim.current.origin.length));
+    expect(opened.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
+    expect(opened[0].headers).toEqual(
+      expect.arrayContaining([
+        ['X_KS_DEVICE_ID', 'test-device-id'],
+        ['X_KS_FIREBASE_TOKEN', 'test-firebase-token'],
+      ]),
+    );
+    expect(sim.current.requests('autologinProcess')).toEqual([]);
+
+    await waitFor(() =>
+      expect(booted.navigator.ref.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.home]),
+    );
+    const token = loginService.getDeviceToken()!;
+    expect((await screen.findByTestId('webview-url')).props.children).toBe(
+      `${sim.current.origin}/tours/3?auth=${encodeURIComponent(token)}&device_id=test-device-id&locale`,
+    );
+    expect(loginService.deepLink).toBeNull();
+    expect(booted.platform.crashReporter.reports).toEqual([]);
+  });
+
+  it('after the link-sent screen was closed, it is an ordinary app link: remembered, not opened', async () => {
+    const booted = await bootOnSimulator(sim.current);
+    const link = await toLinkSent(booted);
+    fireEvent.press(screen.getByTestId('email-sent-close'));
+    await screen.findByTestId('login-passwordless-submit');
+    await waitFor(() => expect(booted.app.loginService.isTokenCheckRunning()).toBe(false));
+
+    await act(async () => booted.platform.appLinks.receive(link));
+
+    expect(booted.app.loginService.deepLink).toBe(link);
+    expect(sim.current.requests().filter((r) => r.target.includes('/magic_link/'))).toEqual([]);
+    expect(booted.app.loginService.loggedIn).toBe(false);
   });
 });
