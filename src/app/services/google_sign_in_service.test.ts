@@ -1,6 +1,7 @@
 import { recordingApi, response } from '../../../test/support/fake_api';
 import { S } from '../../generated/l10n';
 import { MemoryPlatform } from '../../platform/memory';
+import { ForeignAnswerError } from '../api/platform_api';
 import type { ApiResponse } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import { DialogService } from '../dialogs';
@@ -113,6 +114,16 @@ describe('Google sign-in', () => {
     expect(t.tags()).toEqual([]);
     expect(t.loginService.isLoggedIn()).toBe(false);
     // Even a refused answer ends a magic-link check.
+    expect(t.loginService.stopTokenCheck).toBe(true);
+    expect(t.navigator.offAllNamed).not.toHaveBeenCalled();
+  });
+
+  it('shows socialSigInError and ends a magic-link check for an answer that came from another origin', async () => {
+    const t = await start(() => Promise.reject(new ForeignAnswerError()));
+    await t.signIn();
+    expect(t.shown()).toEqual([['Error ', S.current.socialSigInError]]);
+    expect(t.tags()).toEqual([{ method: 'signInWithGoogle' }]);
+    expect(t.loginService.isLoggedIn()).toBe(false);
     expect(t.loginService.stopTokenCheck).toBe(true);
     expect(t.navigator.offAllNamed).not.toHaveBeenCalled();
   });

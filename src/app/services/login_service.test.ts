@@ -266,6 +266,53 @@ describe('LoginService push token', () => {
   });
 });
 
+describe('LoginService push token that came after the request that issued the device token', () => {
+  const signupLink = 'https://www.kestrova.test/signup/new';
+  type Step = (service: LoginService, platform: MemoryPlatform) => Promise<void>;
+  const token: Step = async (service, platform) => {
+    platform.push.answerToken('late-token');
+    await service.getFirebaseToken();
+  };
+  const signup: Step = (service) => service.signupProcess(signupLink);
+  // As the web view stores the token the sign-up page hands over; no login follows.
+  const handOver: Step = (service) => service.saveDeviceToken('new-tok');
+  const signIn =
+    (carried: string): Step =>
+    async (service) => {
+      await service.saveDeviceToken('new-tok', carried);
+      await service.login();
+    };
+
+  it.each<[string, number, Step[]]>([
+    ['a sign-up whose address carried the token', 0, [token, signup, handOver]],
+    ['a sign-up whose address went without it', 1, [signup, token, handOver]],
+    ['a sign-up, the token after its device token', 1, [signup, handOver, token]],
+    ['a sign-in that carried the token', 0, [token, signIn('late-token')]],
+    ['a sign-in without it, the token after it', 1, [signIn(''), token]],
+    [
+      'a sign-in without it, the token between the stored device token and the login',
+      1,
+      [
+        async (service, platform) => {
+          await service.saveDeviceToken('new-tok', '');
+          await token(service, platform);
+          await service.login();
+        },
+      ],
+    ],
+  ])('%s: refreshes %d', async (_name, refreshes, steps) => {
+    const { api, calls } = recordingApi({ refreshFirebaseToken: async () => response(200) });
+    const { service, platform } = await start((p) => (p.push.holdToken = true), api);
+    for (const step of steps) await step(service, platform);
+    expect(calls).toEqual(
+      Array.from({ length: refreshes }, () => ({
+        name: 'refreshFirebaseToken',
+        args: [{ deviceId: 'test-device-id', firebaseToken: 'late-token', deviceToken: 'new-tok' }],
+      })),
+    );
+  });
+});
+
 describe('LoginService.setGoToUrl', () => {
   const base = 'https://www.kestrova.test';
   it.each([
