@@ -70,3 +70,31 @@ test('an app link with a one-time sign-in opens the web view on its page with th
   expect(header(load, 'X_KS_FIREBASE_TOKEN')).toMatch(/^preview-/);
   expect(session.errors).toEqual([]);
 });
+
+test('first use on the phone itself: the mailed link, tapped on the phone, arrives as an app link and signs in', async () => {
+  const session = await suite.open();
+  const { page, phone, web } = session;
+  await phone.getByTestId('intro-continue').click();
+  await phone.getByTestId('splash-start').click();
+  await phone.getByTestId('login_passwordless_email').fill('on.the.phone@example.com');
+  await phone.getByTestId('login-passwordless-submit').click();
+  await phone.getByTestId('email-sent-text').waitFor();
+
+  // The mail read on the phone: the system hands the platform's link to the app, not to a browser.
+  await page.getByRole('button', { name: 'open the sign-in link on the phone' }).click();
+
+  await web.locator('#title').waitFor({ timeout: 15_000 });
+  expect(await web.locator('#user').innerText()).toContain('on.the.phone@example.com');
+  const sim = suite.preview.sim;
+  const [mail] = sim.state.outbox;
+  const opened = sim.requests().filter((r) => r.target === new URL(mail.link).pathname);
+  expect(opened.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
+  expect(header(opened[0], 'X_KS_DEVICE_ID')).toMatch(/^[0-9a-f]{16}$/);
+  expect(sim.requests('autologinProcess')).toEqual([]);
+  expect(sim.requests('checkLogintoken').at(-1)?.status).toBe(200);
+  // The web view opens the site's home, not the used sign-in link.
+  const loads = sim.requests('page').filter((r) => r.target.startsWith('/?'));
+  expect(loads.length).toBeGreaterThan(0);
+  expect(sim.requests('page').filter((r) => r.target.startsWith('/magic_link/'))).toHaveLength(1);
+  expect(session.errors).toEqual([]);
+});

@@ -256,7 +256,19 @@
         a.target = '_blank';
         a.rel = 'noopener';
         a.textContent = mail.kind === 'magicLink' ? 'open the sign-in link' : 'open the reset link';
-        li.append(a);
+        // A mail read on the phone itself: the system hands a platform link to the app.
+        const onPhone = document.createElement('button');
+        onPhone.type = 'button';
+        onPhone.textContent = 'open it on the phone';
+        onPhone.setAttribute(
+          'aria-label',
+          `open the ${mail.kind === 'magicLink' ? 'sign-in' : 'reset'} link on the phone`,
+        );
+        onPhone.onclick = () => {
+          channel.postMessage({ type: 'appLink', url: mail.link });
+          log(`app link from the mail to ${mail.to}: ${mail.link}`);
+        };
+        li.append(a, ' ', onPhone);
         list.append(li);
       }
       if (mails.length === 0) list.innerHTML = '<li>no mail yet</li>';
