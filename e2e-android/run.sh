@@ -93,4 +93,16 @@ flow 03_mailed_link_signs_in -e EMAIL="$mail_user"
 check_mailed_sign_in "$mail_user"
 check_first_load "$mail_user"
 
+note "first use: the mailed link tapped on this phone"
+sim_reset
+versions "$installed" "$installed"
+phone_user=third.walker@example.com
+flow 01_first_use_to_link_sent -e EMAIL="$phone_user"
+mailed=$(outbox_link "$phone_user")
+# A tap on it in a mail app is a VIEW intent, which the system hands to the app.
+open_app_link "$(on_app_origin "$mailed")"
+flow 11_mailed_link_tapped_on_phone -e EMAIL="$phone_user"
+check_mailed_sign_in "$phone_user"
+check_first_load "$phone_user"
+
 note "all flows passed"
