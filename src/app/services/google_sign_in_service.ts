@@ -1,6 +1,6 @@
 import type { CrashReporterPort, DevicePort, GoogleAccountPort } from '../../platform/types';
 import { ForeignAnswerError } from '../api/platform_api';
-import type { PlatformApi } from '../api/platform_api_types';
+import type { ApiResponse, PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import { reportFailure } from '../helpers/response_helper';
 import type { LoginService } from './login_service';
@@ -42,7 +42,7 @@ export class GoogleSignInService {
       if (account === null) return;
       signInWithGoogleEndpoint ??= `${EnvironmentConfig.baseUrl}/login/google_sign_in`;
       const firebaseToken = this.loginService.firebaseToken;
-      let response;
+      let response: ApiResponse | null;
       try {
         response = await deps.api.signInWithGoogle(signInWithGoogleEndpoint, {
           credential: account.idToken,
@@ -52,7 +52,8 @@ export class GoogleSignInService {
         });
       } catch (error) {
         if (!(error instanceof ForeignAnswerError)) throw error;
-        // The backend answered, from elsewhere: a failure answer like any other, shown as one.
+        // An answer from another origin is a failure answer like any other: the user is told,
+        // and a pending magic-link check ends.
         await reportFailure(deps.crashReporter, error, { method: 'signInWithGoogle' });
         response = null;
       }
