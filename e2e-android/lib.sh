@@ -249,3 +249,102 @@ permission_granted() {
   "$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' |
     grep -m1 -E "^ +$1: granted=" | sed -E 's/.*granted=(true|false).*/\1/'
 }
+
+# --- push messages and the app's notifications ---
+
+# The device's shell as root, for what only the system may do. The emulator's Google APIs image
+# has su; without it, adbd is restarted as root.
+device_root() {
+  if [[ "$("$ADB" shell su 0 id -u 2>/dev/null | tr -d '\r')" == 0 ]]; then
+    "$ADB" shell su 0 "$@"
+  elif "$ADB" root >/dev/null 2>&1 && "$ADB" wait-for-device && [[ "$("$ADB" shell id -u | tr -d '\r')" == 0 ]]; then
+    "$ADB" shell "$@"
+  else
+    fail "no root on the device: the push message cannot be handed to the app"
+  fi
+}
+
+# Hands a push message with a notification part and the data entry "url" to the push library's
+# receiver in the app, as Google Play services does (only the system may send it that broadcast).
+# With the app in front, the library passes it to the app, which posts the notification itself.
+post_push_message() {
+  local title=$1 body=$2 url=$3 value out
+  for value in "$title" "$body" "$url"; do
+    # The values go through the device's shell: only the characters these messages have.
+    [[ "$value" =~ ^[A-Za-z0-9\ .,:/?\&=%~_-]+$ ]] || fail "refusing to pass '$value' to the device's shell"
+  done
+  out=$(device_root am broadcast -a com.google.android.c2dm.intent.RECEIVE \
+    -n "$APP_ID/io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver" \
+    --es google.message_id "kestrova-check-$RANDOM$RANDOM" --es gcm.n.e 1 \
+    --es gcm.n.title "'$title'" --es gcm.n.body "'$body'" --es url "'$url'" | tr -d '\r')
+  echo "$out"
+  grep -q 'Broadcast completed' <<<"$out" || fail "the push message was not delivered: $out"
+}
+
+# The lines of the app's notification with this title, as the notification service lists it
+# (`dumpsys notification`: one "NotificationRecord(" line and its indented lines per notification).
+notification_record() {
+  local dump
+  dump=$("$ADB" shell dumpsys notification --noredact | tr -d '\r') || return 1
+  awk -v pkg="pkg=$APP_ID " -v title="($1)" '
+      function flush() {
+        if (inrec && found && !done) { printf "%s", block; done = 1 }
+      }
+      /^ *$/ { next }
+      { match($0, /^ */); indent = RLENGTH }
+      /^ *NotificationRecord\(/ {
+        flush(); if (done) exit
+        block = $0 "\n"; inrec = index($0, pkg) > 0; found = 0; next
+      }
+      inrec && indent <= 2 { flush(); if (done) exit; inrec = 0; next }
+      inrec {
+        block = block $0 "\n"
+        # The title among the extras, after its class ("String", or a CharSequence of another kind).
+        if ($1 ~ /^android\.title=/ && substr($0, length($0) - length(title) + 1) == title) found = 1
+      }
+      END { flush() }' <<<"$dump"
+}
+
+# Whether a record has a notification flag: its value (hex, as Android up to 15 prints it) or its
+# name (as later versions print it, "AUTO_CANCEL|GROUP_SUMMARY").
+record_has_flag() {
+  local record=$1 bit=$2 name=$3 value
+  while read -r value; do
+    if [[ "$value" =~ ^0x[0-9a-fA-F]+$ ]]; then
+      ((16#${value#0x} & bit)) && return 0
+    elif [[ "|$value|" == *"|$name|"* ]]; then
+      return 0
+    fi
+  done < <(grep -oE '(^|[ (])flags=[^ )]+' <<<"$record" | sed -E 's/^.?flags=//')
+  return 1
+}
+
+# The foreground notification the app posted for a message with this title: on the app's channel,
+# in the app's group as its summary, dismissed on tap. Waits up to NOTIFICATION_WAIT_S (20) seconds
+# for it to be posted.
+check_notification_group() {
+  local title=$1 group="$APP_ID.notifications" record="" i tries=$((${NOTIFICATION_WAIT_S:-20} * 2)) problems=()
+  for ((i = 0; i <= tries; i++)); do
+    record=$(notification_record "$title") || fail "dumpsys notification failed on the device"
+    [[ -n "$record" ]] && break
+    if ((i < tries)); then sleep 0.5; fi
+  done
+  if [[ -z "$record" ]]; then
+    echo "FAILED: the notification service lists these of $APP_ID:" >&2
+    "$ADB" shell dumpsys notification --noredact | tr -d '\r' | grep -F "pkg=$APP_ID " | sed 's/^ */  /' >&2 ||
+      echo "  none" >&2
+    fail "no notification titled '$title' was posted"
+  fi
+  grep -qE "groupKey=([^ ]*\|g:)?${group//./\\.}([ )]|$)" <<<"$record" || problems+=("not in the group $group")
+  record_has_flag "$record" 0x200 GROUP_SUMMARY || problems+=("not the summary of its group")
+  record_has_flag "$record" 0x10 AUTO_CANCEL || problems+=("not dismissed on tap")
+  grep -q 'channel=high_importance_channel' <<<"$record" || problems+=("not on the channel high_importance_channel")
+  if ((${#problems[@]} > 0)); then
+    echo "FAILED: the notification '$title'" >&2
+    printf '  %s\n' "${problems[@]}" >&2
+    echo "  its record:" >&2
+    sed 's/^ */    /' <<<"$record" >&2
+    fail "the notification '$title': $(printf '%s; ' "${problems[@]}" | sed 's/; $//')"
+  fi
+  echo "ok: the notification '$title' is the summary of $group, on high_importance_channel"
+}

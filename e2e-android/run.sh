@@ -76,6 +76,12 @@ flow 09_location_permission -e EMAIL="$new_user"
   fail "background location granted, though only while in use was chosen"
 check_platform_load "$new_user" /bridge
 
+note "a push message in the foreground: the app's own notification, the summary of the app's group"
+flow 11_foreground_notification -e EMAIL="$new_user"
+title="Kestrova check $(date +%s)"
+post_push_message "$title" "A tour starts near you" "$APP_ORIGIN/tours/42"
+check_notification_group "$title"
+
 note "log-out back to the intro"
 flow 10_log_out -e EMAIL="$new_user"
 check_logout "$device"

@@ -386,3 +386,183 @@ describe("run.sh's backend checks", () => {
     expect(made.output).toMatch(/^http:\/\/10\.0\.2\.2:8080\/tours\/7\?auth=[^&\s]+\n$/);
   });
 });
+
+// --- run.sh's device checks of the notification, against a stand-in for adb ---
+
+/** Runs lib.sh's device helpers with `adb` answered by a script: dumpsys prints `dump`. */
+function onDevice(command: string, dump = ''): Promise<{ code: number | null; output: string; adb: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'fake-adb-'));
+  writeFileSync(join(dir, 'dump.txt'), dump);
+  writeFileSync(
+    join(dir, 'adb'),
+    `#!/usr/bin/env bash
+printf '%s\\n' "$*" >> "${dir}/calls.txt"
+case "$*" in
+  "shell dumpsys notification --noredact") cat "${dir}/dump.txt" ;;
+  "shell su 0 id -u") echo 0 ;;
+  "shell su 0 am broadcast "*) printf 'Broadcasting: Intent { act=com.google.android.c2dm.intent.RECEIVE }\\r\\nBroadcast completed: result=0\\r\\n' ;;
+  *) exit 1 ;;
+esac
+`,
+    { mode: 0o755 },
+  );
+  return new Promise((resolve) => {
+    const child = spawn('bash', ['-c', `source e2e-android/lib.sh && ${command}`], {
+      cwd: root,
+      env: { ...process.env, ADB: join(dir, 'adb'), NOTIFICATION_WAIT_S: '0' },
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => {
+      let adb = '';
+      try {
+        adb = readFileSync(join(dir, 'calls.txt'), 'utf8');
+      } catch {
+        // adb was never called
+      }
+      resolve({ code, output, adb });
+    });
+  });
+}
+
+const title = 'Kestrova check 1767450000';
+
+/** `dumpsys notification` with a system notification and one of the app's, in Android's layout. */
+function dumpWith(notification: string, record: { flags: string; groupKey: string }, shownTitle = title) {
+  return `Current Notification Manager state:
+  Housekeeping
+  Notification List:
+    NotificationRecord(0x0b1c2d3e: pkg=com.android.systemui user=UserHandle{0} id=1 tag=null importance=2 key=0|com.android.systemui|1|null|10110 appImportanceLocked=true: Notification(channel=BAT shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=0x62 color=0x00000000 vis=PRIVATE))
+      uid=10110 userId=0
+      flags=0x62
+      extras={
+          android.title=String (${title})
+      }
+    NotificationRecord(0x0d6d3a61: pkg=com.kestrova.app user=UserHandle{0} id=0 tag=1844674 importance=5 key=0|com.kestrova.app|0|1844674|10190 appImportanceLocked=false: ${notification})
+      uid=10190 userId=0
+      opPkg=com.kestrova.app
+      icon=Icon(typ=RESOURCE pkg=com.kestrova.app id=0x7f080153)
+      flags=${record.flags}
+      pri=2
+      key=0|com.kestrova.app|0|1844674|10190
+      seen=false
+      groupKey=${record.groupKey}
+      contentIntent=PendingIntent{4b1f2e7: android.os.BinderProxy@9a3c1d0}
+
+      extras={
+          android.title=String (${shownTitle})
+          android.text=String (A tour starts near you)
+          body=String ({"url":"http://10.0.2.2:8080/tours/42","androidGroupKey":"com.kestrova.app.notifications","androidGroupSummary":true})
+      }
+      mImportance=MAX
+      effectiveNotificationChannel=NotificationChannel{mId='high_importance_channel', mName=High Importance Notifications}
+  Snoozed notifications:
+`;
+}
+
+const grouped = (flags: string) =>
+  `Notification(channel=high_importance_channel shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=${flags} color=0x00000000 groupKey=com.kestrova.app.notifications vis=PRIVATE)`;
+
+describe("run.sh's notification checks", () => {
+  test.each([
+    [
+      'flags in hex (Android 15 and earlier)',
+      grouped('0x210'),
+      '0x210',
+      '0|com.kestrova.app|g:com.kestrova.app.notifications',
+    ],
+    [
+      'flags by name (later versions)',
+      grouped('AUTO_CANCEL|GROUP_SUMMARY'),
+      'AUTO_CANCEL|GROUP_SUMMARY',
+      '0|com.kestrova.app|g:com.kestrova.app.notifications',
+    ],
+  ])('passes on the summary of the app group: %s', async (_case, notification, flags, groupKey) => {
+    const result = await onDevice(
+      `check_notification_group '${title}'`,
+      dumpWith(notification, { flags, groupKey }),
+    );
+    expect(result).toMatchObject({ code: 0 });
+    expect(result.output).toContain(
+      `ok: the notification '${title}' is the summary of com.kestrova.app.notifications`,
+    );
+  });
+
+  const ungrouped =
+    'Notification(channel=high_importance_channel shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=0x10 color=0x00000000 vis=PRIVATE)';
+  test.each([
+    [
+      'no group',
+      ungrouped,
+      { flags: '0x10', groupKey: '0|com.kestrova.app|0|1844674|10190' },
+      title,
+      'not in the group com.kestrova.app.notifications',
+    ],
+    [
+      'in the group but not its summary',
+      grouped('0x10'),
+      { flags: '0x10', groupKey: '0|com.kestrova.app|g:com.kestrova.app.notifications' },
+      title,
+      'not the summary of its group',
+    ],
+    [
+      'grouped by the system, not by the app',
+      ungrouped.replace('flags=0x10', 'flags=0x410 groupKey=ranker_group'),
+      { flags: '0x410', groupKey: '0|com.kestrova.app|g:ranker_group' },
+      title,
+      'not in the group com.kestrova.app.notifications',
+    ],
+    [
+      'on another channel, not dismissed on tap',
+      grouped('0x200').replace('high_importance_channel', 'expo_notifications_fallback_notification_channel'),
+      { flags: '0x200', groupKey: '0|com.kestrova.app|g:com.kestrova.app.notifications' },
+      title,
+      'not dismissed on tap',
+    ],
+    // The system's notification carries the title too: only the app's own counts.
+    [
+      'none of the app with that title',
+      grouped('0x210'),
+      { flags: '0x210', groupKey: 'g' },
+      'Another title',
+      `no notification titled '${title}' was posted`,
+    ],
+  ])('fails on %s, naming what is wrong', async (_case, notification, record, shown, message) => {
+    const result = await onDevice(
+      `check_notification_group '${title}'`,
+      dumpWith(notification, record, shown),
+    );
+    expect(result.code).toBe(1);
+    expect(result.output).toContain(message);
+  });
+
+  test('an empty list fails too', async () => {
+    const result = await onDevice(
+      `check_notification_group '${title}'`,
+      'Current Notification Manager state:\n',
+    );
+    expect(result.code).toBe(1);
+    expect(result.output).toContain(`no notification titled '${title}' was posted`);
+  });
+
+  test("the push message goes, as root, to the push library's receiver with a notification part and the url", async () => {
+    const url = 'http://10.0.2.2:8080/tours/42?page=2&x=%20';
+    const result = await onDevice(`post_push_message '${title}' 'A tour starts near you' '${url}'`);
+    expect(result).toMatchObject({ code: 0 });
+    const broadcast = result.adb.split('\n').find((l) => l.includes('am broadcast'))!;
+    expect(broadcast).toMatch(/^shell su 0 am broadcast -a com\.google\.android\.c2dm\.intent\.RECEIVE /);
+    expect(broadcast).toContain(
+      '-n com.kestrova.app/io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+    );
+    expect(broadcast).toMatch(/--es google\.message_id kestrova-check-\d+ --es gcm\.n\.e 1 /);
+    expect(broadcast).toContain(
+      `--es gcm.n.title '${title}' --es gcm.n.body 'A tour starts near you' --es url '${url}'`,
+    );
+
+    const refused = await onDevice(`post_push_message "it's" body '${url}'`);
+    expect(refused.code).toBe(1);
+    expect(refused.output).toContain("refusing to pass 'it's' to the device's shell");
+    expect(refused.adb).not.toContain('am broadcast');
+  });
+});

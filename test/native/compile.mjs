@@ -1,6 +1,14 @@
-// Compiles the app's own Java and Kotlin (the patched react-native-webview files and the
-// kestrova-autofill module) with javac 17 and Kotlin 2.1 against the stubs in ./stubs, since no
-// Android SDK can be had here. Results are kept per digest of sources, stubs and compilers.
+// Compiles the app's own Java and Kotlin (the patched react-native-webview files, the patched
+// notification builder of expo-notifications and the kestrova-autofill module) with javac 17 and
+// Kotlin 2.1 against the stubs in ./stubs, since no Android SDK can be had here. Results are kept
+// per digest of sources, stubs and compilers.
+//
+// What this leaves to the Lint step of the hosted Android workflow (NewApi, WrongThread, run on
+// the app and the patched libraries with the real SDK): the stubs have no API levels, so a call
+// newer than minSdkVersion (WebView.getWebViewClient() is API 26) compiles here; and the thread
+// annotations (@UiThread, @WorkerThread, @AnyThread) are only checked for where they may stand,
+// so a call on the wrong thread (WebView.getUrl() inside shouldInterceptRequest, which runs on a
+// background thread) compiles here too.
 import { execFile, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -24,6 +32,18 @@ const webviewJava = 'android/src/main/java/com/reactnativecommunity/webview';
 export const webviewDir = join(root, webviewPackage);
 export const autofillDir = join(root, 'modules/kestrova-autofill/android/src/main/java');
 export const patchFile = join(root, 'patches/react-native-webview+13.16.1.patch');
+const notificationsPackage = 'node_modules/expo-notifications';
+const notificationsKotlin = 'android/src/main/java/expo/modules/notifications';
+export const notificationsDir = join(root, notificationsPackage);
+// The patch's name carries the library's version; there is one.
+const notificationsPatches = readdirSync(join(root, 'patches')).filter((f) =>
+  /^expo-notifications\+[\d.]+\.patch$/.test(f),
+);
+if (notificationsPatches.length !== 1)
+  throw new Error(`not one expo-notifications patch: ${notificationsPatches}`);
+export const notificationsPatchFile = join(root, 'patches', notificationsPatches[0]);
+// The patched builder alone; the rest of the library that it uses is stubs under stubs/expo.
+export const notificationsSources = ['notifications/presentation/builders/ExpoNotificationBuilder.kt'];
 const kotlinHome = join(root, 'node_modules/kotlin-compiler');
 const cacheDir = join(root, 'node_modules/.cache/kestrova-native');
 
@@ -107,10 +127,18 @@ function run(cmd, args, env) {
  * file and reads the Java ones for their declarations, then javac takes the Java files against its
  * classes. Nothing but the stubs and the Kotlin standard library is on the class path.
  */
-export async function compileNative({ webview = webviewDir, autofill = autofillDir, stubs = stubsDir } = {}) {
+export async function compileNative({
+  webview = webviewDir,
+  autofill = autofillDir,
+  notifications = notificationsDir,
+  stubs = stubsDir,
+} = {}) {
   const jdk = findJdk();
   const env = { JAVA_HOME: jdk, PATH: `${join(jdk, 'bin')}:${process.env.PATH}` };
-  const library = webviewSources.map((f) => join(webview, webviewJava, f));
+  const library = [
+    ...webviewSources.map((f) => join(webview, webviewJava, f)),
+    ...notificationsSources.map((f) => join(notifications, notificationsKotlin, f)),
+  ];
   const files = [...walk(stubs), ...library, ...walk(autofill)];
   const kotlin = files.filter((f) => f.endsWith('.kt'));
   const java = files.filter((f) => f.endsWith('.java'));
@@ -166,21 +194,26 @@ export async function compileNative({ webview = webviewDir, autofill = autofillD
   }
 }
 
-/** A copy of the library's Java folder as the release on npm has it: the patch taken off. */
-export function unpatchedWebview() {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrova-webview-unpatched-'));
-  const lib = join(dir, webviewPackage);
-  for (const f of webviewSources) {
-    mkdirSync(dirname(join(lib, webviewJava, f)), { recursive: true });
-    copyFileSync(join(webviewDir, webviewJava, f), join(lib, webviewJava, f));
+/** A copy of a patched library's compiled files as the release on npm has them: the patch taken off. */
+function unpatched(pkg, sourceDir, sources, patch) {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-unpatched-'));
+  const lib = join(dir, pkg);
+  for (const f of sources) {
+    mkdirSync(dirname(join(lib, sourceDir, f)), { recursive: true });
+    copyFileSync(join(root, pkg, sourceDir, f), join(lib, sourceDir, f));
   }
-  const applied = spawnSync('git', ['apply', '-R', `--include=${webviewPackage}/android/*`, patchFile], {
+  const applied = spawnSync('git', ['apply', '-R', `--include=${pkg}/android/*`, patch], {
     cwd: dir,
     encoding: 'utf8',
   });
   if (applied.status !== 0) throw new Error(`could not take the patch off a copy:\n${applied.stderr}`);
   return { dir: lib, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
+
+export const unpatchedWebview = () => unpatched(webviewPackage, webviewJava, webviewSources, patchFile);
+
+export const unpatchedNotifications = () =>
+  unpatched(notificationsPackage, notificationsKotlin, notificationsSources, notificationsPatchFile);
 
 // Files are named relative to their folder, so that a copy in a temporary folder (the control,
 // a broken copy) is found again by its content.
@@ -201,12 +234,14 @@ function digestOf(groups, extra) {
 export async function compileNativeCached(options = {}) {
   const webview = options.webview ?? webviewDir;
   const autofill = options.autofill ?? autofillDir;
+  const notifications = options.notifications ?? notificationsDir;
   const stubs = options.stubs ?? stubsDir;
   const jdk = findJdk();
   const self = fileURLToPath(import.meta.url);
   const groups = [
     [webview, webviewSources.map((f) => join(webview, webviewJava, f))],
     [autofill, walk(autofill)],
+    [notifications, notificationsSources.map((f) => join(notifications, notificationsKotlin, f))],
     [stubs, walk(stubs)],
     [dirname(self), [self]],
   ];
@@ -217,7 +252,7 @@ export async function compileNativeCached(options = {}) {
   const key = digestOf(groups, versions);
   const file = join(cacheDir, `${key}.json`);
   if (existsSync(file)) return { ...JSON.parse(readFileSync(file, 'utf8')), cached: true };
-  const result = await compileNative({ webview, autofill, stubs });
+  const result = await compileNative({ webview, autofill, notifications, stubs });
   mkdirSync(cacheDir, { recursive: true });
   writeFileSync(file, JSON.stringify(result));
   return { ...result, cached: false };

@@ -11,9 +11,13 @@ import { describe, it } from 'node:test';
 import {
   autofillDir,
   compileNativeCached,
+  notificationsDir,
+  notificationsPatchFile,
+  notificationsSources,
   patchFile,
   root,
   stubsDir,
+  unpatchedNotifications,
   unpatchedWebview,
   webviewDir,
   webviewSources,
@@ -21,6 +25,8 @@ import {
 
 const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
 const autofillFile = 'expo/modules/kestrovaautofill/KestrovaAutofillModule.kt';
+const notificationsKotlin = 'android/src/main/java/expo/modules/notifications';
+const builderFile = 'notifications/presentation/builders/ExpoNotificationBuilder.kt';
 
 function failed(result) {
   return `the compile failed:\n${result.output}`;
@@ -31,18 +37,26 @@ function brokenCopy(file, find, replace) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-native-broken-'));
   const webview = join(dir, 'webview');
   const autofill = join(dir, 'autofill');
+  const notifications = join(dir, 'notifications');
   for (const f of webviewSources) cpSync(join(webviewDir, javaDir, f), join(webview, javaDir, f));
+  for (const f of notificationsSources)
+    cpSync(join(notificationsDir, notificationsKotlin, f), join(notifications, notificationsKotlin, f));
   cpSync(autofillDir, autofill, { recursive: true });
-  const path = file === autofillFile ? join(autofill, file) : join(webview, javaDir, file);
+  const path =
+    file === autofillFile
+      ? join(autofill, file)
+      : file === builderFile
+        ? join(notifications, notificationsKotlin, file)
+        : join(webview, javaDir, file);
   const source = readFileSync(path, 'utf8');
   assert.ok(find.test(source), `${file} no longer has ${find}: choose another place to break`);
   writeFileSync(path, source.replace(find, replace));
-  return { webview, autofill, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+  return { webview, autofill, notifications, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 describe('native code against the stubs', { concurrency: true }, () => {
   it('compiles the patched library files and the autofill module', async () => {
-    // What is compiled is node_modules; it must carry the patch as it is now.
+    // What is compiled is node_modules; it must carry the patches as they are now.
     execFileSync(
       'git',
       ['apply', '-R', '--check', '--include=node_modules/react-native-webview/android/*', patchFile],
@@ -51,6 +65,17 @@ describe('native code against the stubs', { concurrency: true }, () => {
         stdio: 'pipe',
       },
     );
+    execFileSync(
+      'git',
+      [
+        'apply',
+        '-R',
+        '--check',
+        '--include=node_modules/expo-notifications/android/*',
+        notificationsPatchFile,
+      ],
+      { cwd: root, stdio: 'pipe' },
+    );
     const result = await compileNativeCached();
     assert.ok(result.ok, failed(result));
     for (const cls of [
@@ -58,6 +83,7 @@ describe('native code against the stubs', { concurrency: true }, () => {
       'com/reactnativecommunity/webview/RNCWebViewClient.class',
       'com/reactnativecommunity/webview/RNCWebViewManagerImpl.class',
       'expo/modules/kestrovaautofill/KestrovaAutofillModule.class',
+      'expo/modules/notifications/notifications/presentation/builders/ExpoNotificationBuilder.class',
     ]) {
       assert.ok(result.classes.includes(cls), `${cls} was not written`);
     }
@@ -74,6 +100,22 @@ describe('native code against the stubs', { concurrency: true }, () => {
       );
       assert.ok(differs, 'taking the patch off changed none of its files');
       const result = await compileNativeCached({ webview: copy.dir });
+      assert.ok(result.ok, failed(result));
+    } finally {
+      copy.cleanup();
+    }
+  });
+
+  it('compiles the notification builder as published against the same stubs', async () => {
+    const copy = unpatchedNotifications();
+    try {
+      const published = readFileSync(join(copy.dir, notificationsKotlin, builderFile), 'utf8');
+      assert.notEqual(
+        published,
+        readFileSync(join(notificationsDir, notificationsKotlin, builderFile), 'utf8'),
+      );
+      assert.doesNotMatch(published, /setGroup/);
+      const result = await compileNativeCached({ notifications: copy.dir });
       assert.ok(result.ok, failed(result));
     } finally {
       copy.cleanup();
@@ -109,12 +151,30 @@ describe('native code against the stubs', { concurrency: true }, () => {
       message:
         /KestrovaAutofillModule\.kt:\d+:\d+: error: only safe \(\?\.\) or non-null asserted \(!!\.\) calls are allowed/i,
     },
+    {
+      // The group lines of the patch: a name NotificationCompat.Builder does not have.
+      file: builderFile,
+      find: /builder\.setGroupSummary\(/,
+      replace: 'builder.setGroupSumary(',
+      message: /ExpoNotificationBuilder\.kt:\d+:\d+: error: unresolved reference 'setGroupSumary'/,
+    },
+    {
+      // The content's data is `JSONObject?`, an interface's property: no smart cast from the check before.
+      file: builderFile,
+      find: /content\.body\?\.optBoolean\(/,
+      replace: 'content.body.optBoolean(',
+      message: /ExpoNotificationBuilder\.kt:\d+:\d+: error: smart cast to 'JSONObject' is impossible/,
+    },
   ];
   for (const { file, find, replace, message } of breaks) {
     it(`fails on a broken copy of ${file}`, async () => {
       const copy = brokenCopy(file, find, replace);
       try {
-        const result = await compileNativeCached({ webview: copy.webview, autofill: copy.autofill });
+        const result = await compileNativeCached({
+          webview: copy.webview,
+          autofill: copy.autofill,
+          notifications: copy.notifications,
+        });
         assert.equal(result.ok, false, `the broken ${file} compiled`);
         assert.match(result.output, message);
       } finally {

@@ -1,7 +1,9 @@
 import * as Notifications from 'expo-notifications';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { highImportanceChannel } from '../../app/blocs/notification/bloc';
-import { nativeLocalNotifications } from './local_notifications.native';
+import { groupDataKeys, nativeLocalNotifications } from './local_notifications.native';
 
 type Response = Notifications.NotificationResponse;
 let mockTapListener: ((response: Response) => void) | null = null;
@@ -39,6 +41,22 @@ function response(id: string, date: number, trigger: unknown, data: Record<strin
 
 beforeEach(() => jest.clearAllMocks());
 
+// Our patch of expo-notifications' Android builder, the one place the group is set.
+const patchesDir = join(__dirname, '../../../patches');
+const builderPatch = readdirSync(patchesDir).filter((f) => /^expo-notifications\+[\d.]+\.patch$/.test(f));
+
+/**
+ * The patched builder, as far as the group goes: it reads the request's data (JSON on the native
+ * side) with `optString` and `optBoolean`, and sets a group only for a non-empty key.
+ */
+function groupAsBuilt(data: Record<string, unknown>): { group: string; summary: boolean } | null {
+  const key = data[groupDataKeys.key];
+  const group = typeof key === 'string' ? key : key === undefined || key === null ? '' : String(key);
+  if (group === '') return null;
+  const flag = data[groupDataKeys.summary];
+  return { group, summary: flag === true || (typeof flag === 'string' && flag.toLowerCase() === 'true') };
+}
+
 describe('local notifications on expo-notifications', () => {
   it('creates the high-importance channel with its properties', async () => {
     await nativeLocalNotifications.createChannel(highImportanceChannel);
@@ -52,28 +70,52 @@ describe('local notifications on expo-notifications', () => {
     });
   });
 
-  it('posts a notification on the channel, at maximum priority, with the address as its data', async () => {
-    await nativeLocalNotifications.show({
-      id: 42,
-      title: 'T',
-      body: 'B',
-      channelId: 'high_importance_channel',
-      groupKey: 'com.kestrova.app.notifications',
-      groupSummary: true,
-      payload: 'https://www.kestrova.test/tours/1',
-    });
-    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
-      identifier: '42',
-      content: {
+  it.each([
+    ['with an address', 'https://www.kestrova.test/tours/1', { url: 'https://www.kestrova.test/tours/1' }],
+    ['without one', null, {}],
+  ])(
+    'posts a notification %s on the channel, at maximum priority, as the summary of its group',
+    async (_case, payload, url) => {
+      await nativeLocalNotifications.show({
+        id: 42,
         title: 'T',
         body: 'B',
-        data: { url: 'https://www.kestrova.test/tours/1' },
-        sound: 'default',
-        priority: 'max',
-        autoDismiss: true,
-      },
-      trigger: { channelId: 'high_importance_channel' },
-    });
+        channelId: 'high_importance_channel',
+        groupKey: 'com.kestrova.app.notifications',
+        groupSummary: true,
+        payload,
+      });
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+        identifier: '42',
+        content: {
+          title: 'T',
+          body: 'B',
+          data: { ...url, androidGroupKey: 'com.kestrova.app.notifications', androidGroupSummary: true },
+          sound: 'default',
+          priority: 'max',
+          autoDismiss: true,
+        },
+        trigger: { channelId: 'high_importance_channel' },
+      });
+      const { content } = mocked.scheduleNotificationAsync.mock.calls[0][0];
+      // Through JSON, as the request reaches the native builder.
+      const data = JSON.parse(JSON.stringify(content.data)) as Record<string, unknown>;
+      expect(groupAsBuilt(data)).toEqual({ group: 'com.kestrova.app.notifications', summary: true });
+    },
+  );
+
+  it('names the group with the keys the patched builder reads, and sets it before the build', () => {
+    expect(builderPatch).toHaveLength(1);
+    const patch = readFileSync(join(patchesDir, builderPatch[0]), 'utf8');
+    const added = patch
+      .split('\n')
+      .filter((l) => l.startsWith('+') && !l.startsWith('+++'))
+      .join('\n');
+    expect(added).toContain(`optString("${groupDataKeys.key}")`);
+    expect(added).toContain(`optBoolean("${groupDataKeys.summary}")`);
+    expect(added).toMatch(/builder\.setGroup\(group\)[\s\S]*builder\.setGroupSummary\(/);
+    // The lines go in just before the builder makes the notification.
+    expect(patch).toMatch(/builder\.setGroupSummary\([^\n]*\n\+ *}\n {5}return builder\.build\(\)/);
   });
 
   it('passes on taps on its own notifications only, and not the one that started the app', async () => {

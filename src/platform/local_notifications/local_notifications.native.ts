@@ -39,6 +39,12 @@ function sameResponse(a: Notifications.NotificationResponse, b: Notifications.No
   );
 }
 
+/**
+ * Data keys that our patch of the library's Android builder reads the notification group from;
+ * expo-notifications has no option for one (its channel groups are another thing).
+ */
+export const groupDataKeys = { key: 'androidGroupKey', summary: 'androidGroupSummary' } as const;
+
 let subscription: Notifications.EventSubscription | null = null;
 
 /**
@@ -77,7 +83,11 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
       content: {
         title: notification.title ?? null,
         body: notification.body ?? null,
-        data: notification.payload === null ? {} : { url: notification.payload },
+        data: {
+          ...(notification.payload === null ? {} : { url: notification.payload }),
+          [groupDataKeys.key]: notification.groupKey,
+          [groupDataKeys.summary]: notification.groupSummary,
+        },
         sound: 'default',
         priority: Notifications.AndroidNotificationPriority.MAX,
         autoDismiss: true,

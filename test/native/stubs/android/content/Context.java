@@ -2,6 +2,9 @@
 // where @Nullable/@NonNull are RecentlyNullable/RecentlyNonNull: warnings, not errors, in Kotlin).
 package android.content;
 
+import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageManager;
+import android.content.res.Resources;
 import androidx.annotation.RecentlyNonNull;
 import androidx.annotation.RecentlyNullable;
 
@@ -10,4 +13,8 @@ public abstract class Context {
     public abstract Context getApplicationContext();
     public final @RecentlyNullable <T> T getSystemService(@RecentlyNonNull Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
     public abstract @RecentlyNullable Object getSystemService(@RecentlyNonNull String name);
+    public abstract PackageManager getPackageManager();
+    public abstract String getPackageName();
+    public abstract Resources getResources();
+    public abstract ApplicationInfo getApplicationInfo();
 }

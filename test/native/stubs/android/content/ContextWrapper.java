@@ -7,4 +7,8 @@ public class ContextWrapper extends Context {
     public Context getBaseContext() { throw new RuntimeException("Stub!"); }
     @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
     @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
+    @Override public android.content.pm.PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+    @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
+    @Override public android.content.res.Resources getResources() { throw new RuntimeException("Stub!"); }
+    @Override public android.content.pm.ApplicationInfo getApplicationInfo() { throw new RuntimeException("Stub!"); }
 }

@@ -9,5 +9,7 @@ public class JSONObject {
     public JSONObject(@RecentlyNonNull String json) throws JSONException { throw new RuntimeException("Stub!"); }
     public @RecentlyNonNull JSONObject put(@RecentlyNonNull String name, @androidx.annotation.RecentlyNullable Object value) throws JSONException { throw new RuntimeException("Stub!"); }
     public @RecentlyNonNull String getString(@RecentlyNonNull String name) throws JSONException { throw new RuntimeException("Stub!"); }
+    public @RecentlyNonNull String optString(@androidx.annotation.RecentlyNullable String name) { throw new RuntimeException("Stub!"); }
+    public boolean optBoolean(@androidx.annotation.RecentlyNullable String name) { throw new RuntimeException("Stub!"); }
     @Override public @RecentlyNonNull String toString() { throw new RuntimeException("Stub!"); }
 }

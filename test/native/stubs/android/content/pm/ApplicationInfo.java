@@ -1,0 +1,7 @@
+// Stub: signatures and nullability from the Android API 36 reference (android.jar of platform 36,
+// where @Nullable/@NonNull are RecentlyNullable/RecentlyNonNull: warnings, not errors, in Kotlin).
+package android.content.pm;
+
+public class ApplicationInfo extends PackageItemInfo {
+    public ApplicationInfo() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,9 @@
+// Stub: signatures from expo-notifications 56.0.25, node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/notifications/SoundResolver.kt.
+package expo.modules.notifications.notifications
+
+import android.content.Context
+import android.net.Uri
+
+class SoundResolver(context: Context) {
+  fun resolve(filename: String?): Uri? = throw RuntimeException("Stub!")
+}

@@ -1,0 +1,8 @@
+// Stub: signatures from expo-notifications 56.0.25, node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/notifications/enums/NotificationPriority.java.
+package expo.modules.notifications.notifications.enums;
+
+public enum NotificationPriority {
+  MIN, LOW, DEFAULT, HIGH, MAX;
+
+  public int getNativeValue() { throw new RuntimeException("Stub!"); }
+}
