@@ -107,7 +107,7 @@ flow 01_first_use_to_link_sent -e EMAIL="$phone_user"
 mailed=$(outbox_link "$phone_user")
 # A tap on it in a mail app is a VIEW intent, which the system hands to the app.
 open_app_link "$(on_app_origin "$mailed")"
-flow 11_mailed_link_tapped_on_phone -e EMAIL="$phone_user"
+flow 12_mailed_link_tapped_on_phone -e EMAIL="$phone_user"
 check_mailed_sign_in "$phone_user"
 check_first_load "$phone_user"
 
