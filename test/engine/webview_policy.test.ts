@@ -273,6 +273,18 @@ describe('a device token handed over in an address', () => {
       expect(suite.shell.saved).toEqual([]);
     });
 
+    it("gets no account from another site's sign-up POST: the form's token is missing", async () => {
+      const form = `<form method="post" action="${platform('/es/signup/new')}"><input name="email" value="planted@example.com"><input name="password" value="pw"><button id="go">go</button></form>`;
+      const refused = suite.shell.finished('/es/signup/new');
+      await visit('/form', platform('/es/signup/new'));
+      await suite.shell.engine.page.evaluate((html) => (document.body.innerHTML = html), form);
+      await suite.shell.engine.page.click('#go');
+      await refused;
+      expect(await suite.shell.engine.page.textContent('#error')).toMatch(/another page/);
+      expect(sim.current.state.accounts.has('planted@example.com')).toBe(false);
+      expect(suite.shell.saved).toEqual([]);
+    });
+
     it('is not taken from another site', async () => {
       const finished = suite.shell.finished('/es/bridge');
       await goTo(`${suite.other.origin}/es/bridge?device_token=planted`);
