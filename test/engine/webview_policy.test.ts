@@ -219,7 +219,12 @@ describe('a device token handed over in an address', () => {
     ],
     [
       'a platform redirect to another site, whose script comes back',
-      () => goTo(platformRedirect(`//${new URL(evil).host}/script?to=${encodeURIComponent(planted())}`)),
+      () =>
+        goTo(
+          platformRedirect(
+            `//${new URL(evil).host}/script?to=${encodeURIComponent(platformRedirect('/es/tours/1?device_token=planted'))}`,
+          ),
+        ),
     ],
     [
       "the app's own load, then a platform redirect",
