@@ -78,32 +78,83 @@ describe('site pages', () => {
     expect(header(answer, 'set-cookie')).toMatch(/Max-Age=0/);
   });
 
+  /** The sign-up form as a browser loads it: its token and the cookie it is bound to. */
+  async function signUpForm(query = '') {
+    const form = await get(`/signup/new${query}`);
+    const token = /name="authenticity_token" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
+    const cookie = (header(form, 'set-cookie') ?? '').split(';')[0];
+    return { form, token, cookie };
+  }
+  const postForm = (body: string, headers: Record<string, string>) =>
+    http.send({
+      method: 'POST',
+      url: `${sim.current.origin}/signup/new`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+      timeoutMs: 5_000,
+    });
+
   it('sign-up hands a device token for the app back in the address it goes to', async () => {
-    const form = await get(
-      '/signup/new?device_id=device-9&firebase_token=fcm-9&deep_link=https%3A%2F%2Fx.test%2Ft',
+    const { form, token, cookie } = await signUpForm(
+      '?device_id=device-9&firebase_token=fcm-9&deep_link=https%3A%2F%2Fx.test%2Ft',
     );
     expect(form.body).toContain('<input type="hidden" name="device_id" value="device-9">');
-    const done = await post(
-      '/signup/new',
-      'email=new.walker%40example.com&password=pw&device_id=device-9&firebase_token=fcm-9',
-      'application/x-www-form-urlencoded',
+    expect(cookie).toMatch(/^kestrova_form=./);
+    const csrf = `authenticity_token=${encodeURIComponent(token)}`;
+    const done = await postForm(
+      `${csrf}&email=new.walker%40example.com&password=pw&device_id=device-9&firebase_token=fcm-9`,
+      { Cookie: cookie, Origin: sim.current.origin, 'Sec-Fetch-Site': 'same-origin' },
     );
     expect(done.status).toBe(302);
     const next = new URL(header(done, 'location')!, sim.current.origin);
     expect(next.pathname).toBe('/signup/welcome');
-    const token = next.searchParams.get('device_token')!;
-    expect(sim.current.state.deviceTokens.get(token)).toEqual({
+    const deviceToken = next.searchParams.get('device_token')!;
+    expect(sim.current.state.deviceTokens.get(deviceToken)).toEqual({
       email: 'new.walker@example.com',
       deviceId: 'device-9',
       firebaseToken: 'fcm-9',
     });
     expect(loginCookieOf(done)).toBeTruthy();
-    const again = await post(
-      '/signup/new',
-      'email=new.walker%40example.com&password=pw',
-      'application/x-www-form-urlencoded',
-    );
+    const again = await postForm(`${csrf}&email=new.walker%40example.com&password=pw&device_id=device-9`, {
+      Cookie: cookie,
+    });
     expect(again.status).toBe(422);
+    // The form shown again keeps what the first one carried.
+    expect(again.body).toContain('<input type="hidden" name="device_id" value="device-9">');
+  });
+
+  it.each<
+    [
+      string,
+      (
+        own: { token: string; cookie: string },
+        other: { token: string; cookie: string },
+      ) => [string, Record<string, string>],
+    ]
+  >([
+    ['without a token', (own) => ['', { Cookie: own.cookie }]],
+    ['without the cookie its token is bound to', (own) => [own.token, {}]],
+    ["with another browser's token", (own, other) => [other.token, { Cookie: own.cookie }]],
+    [
+      'from a page of another origin',
+      (own) => [
+        own.token,
+        { Cookie: own.cookie, Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': 'same-site' },
+      ],
+    ],
+    ['from another site', (own) => [own.token, { Cookie: own.cookie, 'Sec-Fetch-Site': 'cross-site' }]],
+  ])('refuses a sign-up POST %s with 403 and creates no account', async (_what, attempt) => {
+    const own = await signUpForm();
+    const other = await signUpForm();
+    const [token, headers] = attempt(own, other);
+    const answer = await postForm(
+      `authenticity_token=${encodeURIComponent(token)}&email=planted%40example.com&password=pw&deep_link=https%3A%2F%2Fx.test`,
+      headers,
+    );
+    expect(answer.status).toBe(403);
+    expect(header(answer, 'location')).toBeUndefined();
+    expect(answer.body).not.toContain('x.test');
+    expect(sim.current.state.accounts.has('planted@example.com')).toBe(false);
   });
 
   it('offers the page contract the app relies on', async () => {

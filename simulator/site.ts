@@ -1,7 +1,17 @@
 // The platform's web pages, as far as the app's shell depends on them: the device headers and
 // query a page received, the login cookie, log-out and expiry, the sign-up hand-over of a device
 // token, the check-in form, the bridge calls and links that leave the app.
-import { cookiesOf, escapeHtml, headerOf, redirect, sendHtml, type Exchange } from './http_util';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import {
+  cookiesOf,
+  escapeHtml,
+  fromOwnOrigin,
+  headerOf,
+  redirect,
+  sendHtml,
+  type Exchange,
+} from './http_util';
 import type { SimulatorSettings } from './settings';
 import type { SimulatorState } from './state';
 
@@ -141,27 +151,70 @@ function expired(ex: Exchange, state: SimulatorState): boolean {
   return sendHtml(ex, 200, layout(ex, 'Session expired', body), { 'Set-Cookie': clearCookie() });
 }
 
+/**
+ * The sign-up form's protection against a POST from another site, as a real platform has one: a
+ * token in the form, bound to a cookie of the browser that loaded it. Another site can neither
+ * read the token nor, sent from its page, pass the origin check.
+ */
+export const formCookie = 'kestrova_form';
+export const csrfField = 'authenticity_token';
+const formSecret = randomBytes(32);
+
+function formToken(formId: string): string {
+  return createHmac('sha256', formSecret).update(formId).digest('base64url');
+}
+
+function validFormToken(ex: Exchange, form: URLSearchParams): boolean {
+  const formId = cookiesOf(ex).get(formCookie);
+  const given = Buffer.from(form.get(csrfField) ?? '');
+  if (!formId) return false;
+  const expected = Buffer.from(formToken(formId));
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+function withCookie(
+  headers: Record<string, string | string[]>,
+  cookie: string,
+): Record<string, string | string[]> {
+  const set = headers['Set-Cookie'];
+  return { ...headers, 'Set-Cookie': set === undefined ? cookie : [...[set].flat(), cookie] };
+}
+
 function signupForm(ex: Exchange, ctx: PageContext, error = ''): boolean {
+  let formId = cookiesOf(ex).get(formCookie);
+  let headers = ctx.headers;
+  if (!formId) {
+    formId = randomBytes(16).toString('base64url');
+    headers = withCookie(headers, `${formCookie}=${formId}; Path=/; HttpOnly; SameSite=Lax`);
+  }
   const hidden = ['device_id', 'firebase_token', 'deep_link']
     .map((key) => {
-      const value = ex.url.searchParams.get(key);
+      const value =
+        ex.url.searchParams.get(key) ?? (ex.method === 'POST' ? new URLSearchParams(ex.body).get(key) : null);
       return value === null ? '' : `<input type="hidden" name="${key}" value="${escapeHtml(value)}">`;
     })
     .join('\n');
   const body = `
 ${error ? `<p id="error" style="color:#ff5a5f">${escapeHtml(error)}</p>` : ''}
 <form id="signup" method="post" action="${ex.localePath}/signup/new">
+<input type="hidden" name="${csrfField}" value="${formToken(formId)}">
 ${hidden}
 <p><label>E-mail <input id="email" name="email" type="email" required></label></p>
 <p><label>Password <input id="password" name="password" type="password" required></label></p>
 <p><button id="signup-submit" type="submit">Create account</button></p>
 </form>
 <pre id="query">${escapeHtml(queryTable(ex))}</pre>`;
-  return sendHtml(ex, error ? 422 : 200, layout(ex, 'Create your account', body), ctx.headers);
+  return sendHtml(ex, error ? 422 : 200, layout(ex, 'Create your account', body), headers);
 }
 
 function signupSubmit(ex: Exchange, state: SimulatorState): boolean {
   const form = new URLSearchParams(ex.body);
+  if (!fromOwnOrigin(ex) || !validFormToken(ex, form)) {
+    // Nothing of the refused POST goes into the page: it may be another site's.
+    const body = `<p id="error">This form was sent from another page or has expired.</p>
+<p><a id="signup-again" href="${ex.localePath}/signup/new">Open the sign-up form again</a></p>`;
+    return sendHtml(ex, 403, layout(ex, 'Create your account', body));
+  }
   const email = (form.get('email') ?? '').trim().toLowerCase();
   const password = form.get('password') ?? '';
   if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || password === '') {

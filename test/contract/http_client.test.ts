@@ -7,7 +7,7 @@ import {
   TimeoutError,
 } from '../../src/app/api/http_client';
 import { NodeHttp } from '../../src/platform/http/http.node';
-import { simulatorForTests } from '../support/simulator';
+import { simulatorForTests, startTestSimulator, type TestSimulator } from '../support/simulator';
 import { appHeaders } from './wire';
 
 const sim = simulatorForTests();
@@ -86,6 +86,32 @@ describe('redirects', () => {
     expect(get.target).toBe('/echo?from=post');
     expect(get.body).toBe('');
     expect(appHeaders(get)).toEqual([['X_KS_DEVICE_ID', 'device-1']]);
+  });
+
+  describe('to another origin', () => {
+    let other: TestSimulator;
+    beforeAll(async () => {
+      other = await startTestSimulator();
+    });
+    afterAll(() => other.close());
+
+    it('a POST answered 303 there sends none of the device headers, cookies or body on', async () => {
+      sim.current.forceNext('startLoginProcess', {
+        status: 303,
+        headers: { Location: `${other.origin}/echo?from=post` },
+      });
+      other.clearLog();
+      const response = await client().post(
+        url('/login_with_password'),
+        { ...json, X_KS_DEVICE_ID: 'device-1', X_KS_FIREBASE_TOKEN: 'push-1' },
+        '{"a":"b"}',
+      );
+      expect(response.status).toBe(200);
+      expect(response.url).toBe(`${other.origin}/echo?from=post`);
+      const [get] = other.requests();
+      expect([get.method, get.target, get.body]).toEqual(['GET', '/echo?from=post', '']);
+      expect(appHeaders(get)).toEqual([]);
+    });
   });
 
   it('reads a redirect without a Location as the answer', async () => {

@@ -204,12 +204,12 @@ export class ChromiumWebView {
       const added = isMainFrame && !redirected ? this.appLoads.get(request.url) : undefined;
       if (added) this.appLoads.delete(request.url);
       const headers = added ? { ...request.headers, ...added } : request.headers;
-      // Who sent it: a redirect's chain so far, else the page the main frame shows (none for the
-      // app's own loads). A sub-frame's sender would be its parent, which is not tracked here.
+      // Who sent it: a redirect's chain so far, else the page the main frame shows. The app's
+      // own loads have none, and neither have their redirects: no page chose where they go. A
+      // sub-frame's sender would be its parent, which is not tracked here.
       let senders: string[] | null = null;
       if (redirected) senders = redirected.senders && [...redirected.senders, redirected.url];
-      else if (added) senders = [];
-      else if (isMainFrame) senders = [this.mainUrl];
+      else if (isMainFrame && !added) senders = [this.mainUrl];
       if (redirected) this.chains.delete(event.redirectedRequestId!);
       if (isMainFrame) this.chains.set(requestId, { url, senders });
       const slot: { reissue: Record<string, string> | null } = { reissue: null };

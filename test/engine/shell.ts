@@ -26,6 +26,8 @@ export interface Shell {
   login: LoginService;
   platform: MemoryPlatform;
   deviceToken: string;
+  /** The device tokens the session store was asked to keep, in order. */
+  saved: string[];
   /** Resolves with the address of the next page whose finished-check has run and matches `path`. */
   finished(path: string): Promise<string>;
   close(): Promise<void>;
@@ -34,7 +36,12 @@ export interface Shell {
 export async function openShell(
   browser: Browser,
   sim: RunningSimulator,
-  options: { signedIn?: boolean; localePath?: string } = {},
+  options: {
+    signedIn?: boolean;
+    localePath?: string;
+    /** Opens the shell without a session on this sign-up link, as an app link starts one. */
+    signUpLink?: string;
+  } = {},
 ): Promise<Shell> {
   await S.load({ languageCode: 'en' });
   const localePath = options.localePath ?? '/es';
@@ -42,11 +49,11 @@ export async function openShell(
   const platform = new MemoryPlatform();
   platform.device.locales = [{ languageCode: 'es', regionCode: 'ES', languageTag: 'es-ES' }];
   await platform.crashReporter.start(null, () => {});
-  const deviceToken =
-    options.signedIn === false
-      ? ''
-      : sim.state.issueDeviceToken('walker@example.com', platform.device.deviceId, platform.push.token ?? '');
-  if (options.signedIn !== false) {
+  const signedIn = options.signedIn !== false && options.signUpLink === undefined;
+  const deviceToken = !signedIn
+    ? ''
+    : sim.state.issueDeviceToken('walker@example.com', platform.device.deviceId, platform.push.token ?? '');
+  if (signedIn) {
     await platform.preferences.secure.setItem('deviceToken', JSON.stringify(deviceToken));
   }
   const api = new HttpPlatformApi(new NodeHttp(), 5_000);
@@ -59,7 +66,16 @@ export async function openShell(
     crashReporter: platform.crashReporter,
   });
   await login.init();
-  if (options.signedIn !== false) await login.login();
+  if (signedIn) await login.login();
+  if (options.signUpLink !== undefined) await login.signupProcess(options.signUpLink);
+  // A page that finishes without the login cookie logs out and forgets a stored token: the
+  // store's calls say what was taken.
+  const saved: string[] = [];
+  const save = login.saveDeviceToken.bind(login);
+  login.saveDeviceToken = (token) => {
+    saved.push(token);
+    return save(token);
+  };
 
   const engine = await ChromiumWebView.open(browser);
   const controller = new WebviewController(login, new GoogleSignInService(login, platform.googleAccount), {
@@ -104,6 +120,7 @@ export async function openShell(
     login,
     platform,
     deviceToken,
+    saved,
     finished: (path) => new Promise((resolve) => waiters.push({ path, resolve })),
     close: () => engine.close(),
   };

@@ -115,20 +115,71 @@ describe('session hand-over', () => {
     expect(suite.shell.login.loggedIn).toBe(true);
     expect(sim.current.requests('fullLogout')).toEqual([]);
   });
+});
 
-  it('stores a device token handed over in a platform address before the page loads', async () => {
+describe('a device token handed over in an address', () => {
+  // The attacker's site: pages that send the web view to a platform address carrying a token.
+  let attacker: Server;
+  let evil = '';
+  beforeAll(async () => {
+    attacker = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', evil);
+      const to = url.searchParams.get('to') ?? '/';
+      const page = (body: string) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(`<!doctype html><title>elsewhere</title>${body}`);
+      };
+      const attr = JSON.stringify(to).replace(/</g, '\\u003c');
+      if (url.pathname === '/script')
+        return page(`<script>setTimeout(() => { location = ${attr}; }, 50)</script>`);
+      // Framed in a platform page, it sends the whole page on without a tap.
+      if (url.pathname === '/top') return page(`<script>top.location = ${attr};</script>`);
+      if (url.pathname === '/link') return page(`<a id="go" href=${attr}>a prize</a>`);
+      if (url.pathname === '/form')
+        return page(`<form method="post" action=${attr}><button id="go">go</button></form>`);
+      if (url.pathname === '/redirect') {
+        res.writeHead(302, { Location: to });
+        return res.end();
+      }
+      res.writeHead(404);
+      res.end();
+    });
+    await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
+    evil = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve())));
+
+  const platform = (path: string) => `${sim.current.origin}${path}`;
+  /** The simulator's redirect to `to` (a path, or "//host:port/..." for another origin). */
+  const platformRedirect = (to: string) => platform(`/__redirect/1?to=${encodeURIComponent(to)}`);
+  const planted = (path = '/es/tours/1') => platform(`${path}?device_token=planted`);
+  const goTo = (url: string) => suite.shell.engine.page.evaluate((u) => window.location.assign(u), url);
+  const visit = async (path: string, to: string) => {
+    const shown = suite.shell.finished(path);
+    await goTo(`${evil}${path}?to=${encodeURIComponent(to)}`);
+    return shown;
+  };
+  const signUp = async (email: string) => {
+    await suite.shell.engine.page.fill('#email', email);
+    await suite.shell.engine.page.fill('#password', 'secret');
+    await clickAndFinish('#signup-submit', '/es/signup/welcome');
+  };
+  const openSignUp = async (query = '') => {
     await suite.shell.close();
-    suite.shell = await openShell(suite.browser, sim.current, { signedIn: false });
+    suite.shell = await openShell(suite.browser, sim.current, {
+      signUpLink: platform(`/es/signup/new${query}`),
+    });
+  };
+
+  it('is stored from the sign-up in the page, before the page loads', async () => {
+    await openSignUp();
     const logLengthAtSave: number[] = [];
     const save = suite.shell.login.saveDeviceToken.bind(suite.shell.login);
     suite.shell.login.saveDeviceToken = (token) => {
       logLengthAtSave.push(pageRequests('/es/signup/welcome').length);
       return save(token);
     };
-    await clickAndFinish('nav a[href="/es/signup/new"]', '/es/signup/new');
-    await suite.shell.engine.page.fill('#email', 'new.walker@example.com');
-    await suite.shell.engine.page.fill('#password', 'secret');
-    await clickAndFinish('#signup-submit', '/es/signup/welcome');
+    await signUp('new.walker@example.com');
     const [welcome] = pageRequests('/es/signup/welcome');
     const token = new URL(welcome.target, sim.current.origin).searchParams.get('device_token');
     expect(token).toBeTruthy();
@@ -137,90 +188,114 @@ describe('session hand-over', () => {
     expect(header(welcome.headers, 'X_KS_DEVICE_ID')).toBe('test-device-id');
   });
 
-  describe('no other site can plant a device token', () => {
-    // The attacker's site: pages that send the web view to a platform address carrying a token.
-    let attacker: Server;
-    let evil = '';
-    beforeAll(async () => {
-      attacker = createServer((req, res) => {
-        const url = new URL(req.url ?? '/', evil);
-        const to = url.searchParams.get('to') ?? '/';
-        const page = (body: string) => {
-          res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-          res.end(`<!doctype html><title>elsewhere</title>${body}`);
-        };
-        const attr = JSON.stringify(to).replace(/</g, '\\u003c');
-        if (url.pathname === '/script')
-          return page(`<script>setTimeout(() => { location = ${attr}; }, 50)</script>`);
-        if (url.pathname === '/link') return page(`<a id="go" href=${attr}>a prize</a>`);
-        if (url.pathname === '/form')
-          return page(`<form method="post" action=${attr}><button id="go">go</button></form>`);
-        if (url.pathname === '/redirect') {
-          res.writeHead(302, { Location: to });
-          return res.end();
-        }
-        res.writeHead(404);
-        res.end();
-      });
-      await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
-      evil = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}`;
-    });
-    afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve())));
+  it("is stored once: the welcome page's link on, to an address with another token, leaves the sign-up's", async () => {
+    await openSignUp(`?deep_link=${encodeURIComponent(planted())}`);
+    await signUp('new.walker@example.com');
+    const token = suite.shell.login.getDeviceToken();
+    expect(token).toBeTruthy();
+    await clickAndFinish('#continue', '/es/tours/1');
+    expect(pageRequests('/es/tours/1')).not.toHaveLength(0);
+    expect(suite.shell.saved).toEqual([token]);
+    expect(suite.shell.login.getDeviceToken()).toBe(token);
+  });
 
-    const planted = () => `${sim.current.origin}/es/signup/welcome?device_token=planted`;
-    const visit = async (path: string) => {
-      const url = `${evil}${path}?to=${encodeURIComponent(planted())}`;
-      const shown = suite.shell.finished(path);
-      await suite.shell.engine.page.evaluate((u) => window.location.assign(u), url);
-      return shown;
-    };
+  // Each would be taken by a rule that trusts whatever a platform page sends.
+  const attacks: [string, () => Promise<unknown>][] = [
+    [
+      "a platform page's link whose target another site chose",
+      async () => {
+        const welcome = suite.shell.finished('/es/signup/welcome');
+        await goTo(platform(`/es/signup/welcome?deep_link=${encodeURIComponent(planted())}`));
+        await welcome;
+        await suite.shell.engine.page.click('#continue');
+      },
+    ],
+    [
+      "another site's frame in a platform page, sending the whole page",
+      () =>
+        goTo(
+          platform(`/es/framed?src=${encodeURIComponent(`${evil}/top?to=${encodeURIComponent(planted())}`)}`),
+        ),
+    ],
+    [
+      'a platform redirect to another site, whose script comes back',
+      () =>
+        goTo(
+          platformRedirect(
+            `//${new URL(evil).host}/script?to=${encodeURIComponent(platformRedirect('/es/tours/1?device_token=planted'))}`,
+          ),
+        ),
+    ],
+    [
+      "the app's own load, then a platform redirect",
+      () =>
+        suite.shell.controller.webViewController.loadRequest(
+          platformRedirect('/es/tours/1?device_token=planted'),
+          suite.shell.controller.deviceHeaders(),
+        ),
+    ],
+  ];
 
-    it.each<[string, () => Promise<void>]>([
-      ["the other site's script", async () => void (await visit('/script'))],
+  it.each(attacks)('while signed in, is not taken from %s; the page opens', async (_what, attack) => {
+    const own = suite.shell.login.getDeviceToken();
+    expect(own).toBe(suite.shell.deviceToken);
+    const shown = suite.shell.finished('/es/tours/1');
+    await attack();
+    await shown;
+    expect(pageRequests('/es/tours/1')).not.toHaveLength(0);
+    expect(suite.shell.saved).toEqual([]);
+    expect(suite.shell.login.getDeviceToken()).toBe(own);
+    expect(suite.shell.login.loggedIn).toBe(true);
+  });
+
+  describe('while a sign-up is pending, is taken only as platform pages alone sent it', () => {
+    beforeEach(() => openSignUp());
+
+    it.each<[string, () => Promise<unknown>]>([
+      ["another site's script", () => visit('/script', planted())],
       [
         'a link the user taps there',
         async () => {
-          await visit('/link');
+          await visit('/link', planted());
           await suite.shell.engine.page.click('#go');
         },
       ],
       [
         'a form posted there',
         async () => {
-          await visit('/form');
+          await visit('/form', planted());
           await suite.shell.engine.page.click('#go');
         },
       ],
-      [
-        "the other site's redirect",
-        async () => {
-          await suite.shell.engine.page.evaluate(
-            (u) => window.location.assign(u),
-            `${evil}/redirect?to=${encodeURIComponent(planted())}`,
-          );
-        },
-      ],
+      ["the other site's redirect", () => goTo(`${evil}/redirect?to=${encodeURIComponent(planted())}`)],
+      attacks[2],
+      attacks[3],
     ])('%s: the page opens, the token is not taken', async (_what, attack) => {
-      const own = suite.shell.login.getDeviceToken();
-      expect(own).toBe(suite.shell.deviceToken);
-      const welcome = suite.shell.finished('/es/signup/welcome');
+      const shown = suite.shell.finished('/es/tours/1');
       await attack();
-      await welcome;
-      expect(pageRequests('/es/signup/welcome').length).toBeGreaterThan(0);
-      expect(suite.shell.login.getDeviceToken()).toBe(own);
-      expect(suite.shell.login.loggedIn).toBe(true);
+      await shown;
+      expect(pageRequests('/es/tours/1')).not.toHaveLength(0);
+      expect(suite.shell.saved).toEqual([]);
     });
-  });
 
-  it('takes no device token from another site', async () => {
-    const before = suite.shell.login.getDeviceToken();
-    const finished = suite.shell.finished('/es/bridge');
-    await suite.shell.engine.page.evaluate(
-      (url) => window.location.assign(url),
-      `${suite.other.origin}/es/bridge?device_token=planted`,
-    );
-    await finished;
-    expect(suite.shell.login.getDeviceToken()).toBe(before);
+    it("gets no account from another site's sign-up POST: the form's token is missing", async () => {
+      const form = `<form method="post" action="${platform('/es/signup/new')}"><input name="email" value="planted@example.com"><input name="password" value="pw"><button id="go">go</button></form>`;
+      const refused = suite.shell.finished('/es/signup/new');
+      await visit('/form', platform('/es/signup/new'));
+      await suite.shell.engine.page.evaluate((html) => (document.body.innerHTML = html), form);
+      await suite.shell.engine.page.click('#go');
+      await refused;
+      expect(await suite.shell.engine.page.textContent('#error')).toMatch(/another page/);
+      expect(sim.current.state.accounts.has('planted@example.com')).toBe(false);
+      expect(suite.shell.saved).toEqual([]);
+    });
+
+    it('is not taken from another site', async () => {
+      const finished = suite.shell.finished('/es/bridge');
+      await goTo(`${suite.other.origin}/es/bridge?device_token=planted`);
+      await finished;
+      expect(suite.shell.saved).toEqual([]);
+    });
   });
 });
 

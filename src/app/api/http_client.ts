@@ -129,17 +129,17 @@ export class HttpClient {
       if (!follows) return response;
       if (redirects === maxRedirects) throw new RedirectLoopError(current.url);
       const next = resolveLocation(location, current.url);
+      // The device's identity is for the platform alone: a hop to another origin, whatever the
+      // method, gets none of our headers.
+      const sameOrigin = new URL(next).origin === new URL(current.url).origin;
       if (current.method === 'POST') {
         // A 303 turns the POST into a GET of the new address: the body and its type go.
         const rest = Object.fromEntries(
           Object.entries(current.headers).filter(([n]) => n.toLowerCase() !== 'content-type'),
         );
-        current = { method: 'GET', url: next, headers: rest, body: undefined };
-      } else if (new URL(next).origin !== new URL(current.url).origin) {
-        // The device's identity is for the platform alone: another origin gets none of our headers.
-        current = { ...current, url: next, headers: {} };
+        current = { method: 'GET', url: next, headers: sameOrigin ? rest : {}, body: undefined };
       } else {
-        current = { ...current, url: next };
+        current = { ...current, url: next, headers: sameOrigin ? current.headers : {} };
       }
     }
   }

@@ -38,8 +38,59 @@ describe('scrubbing', () => {
     ['https://s.test/login/expired', 'https://s.test/login/expired'],
     ['https://s.test/login/google_sign_in', 'https://s.test/login/google_sign_in'],
     ['https://s.test/?author=x', 'https://s.test/?author=x'],
+    // Keys in any case or encoding, in a fragment, a form body or an address inside a query.
+    ['https://s.test/?device%5Ftoken=t&AUTH=a', 'https://s.test/?device%5Ftoken=[Filtered]&AUTH=[Filtered]'],
+    ['https://s.test/es#device_token=t', 'https://s.test/es#device_token=[Filtered]'],
+    ['https://s.test/#/p?deviceToken=t&x=1', 'https://s.test/#/p?deviceToken=[Filtered]&x=1'],
+    ['device_token=t&email=a%40b.test', 'device_token=[Filtered]&email=a%40b.test'],
+    [
+      'https://s.test/es/signup/new?deep_link=https%3A%2F%2Fs.test%2Fes%3Fauth%3Dabc%26page%3D2',
+      'https://s.test/es/signup/new?deep_link=https%3A%2F%2Fs.test%2Fes%3Fauth%3D[Filtered]%26page%3D2',
+    ],
+    // JSON, as such and escaped inside a JSON string.
+    [
+      'body {"device_token":"t1","deviceToken": "t2","auth":"a","page":"2"}',
+      'body {"device_token":"[Filtered]","deviceToken": "[Filtered]","auth":"[Filtered]","page":"2"}',
+    ],
+    [
+      '{"msg":"{\\"auth\\":\\"a\\",\\"n\\":\\"1\\"}"}',
+      '{"msg":"{\\"auth\\":\\"[Filtered]\\",\\"n\\":\\"1\\"}"}',
+    ],
+    // The login cookie, in a Cookie and a Set-Cookie header.
+    ['DNT=0; logged_user_token=c1; x=y', 'DNT=0; logged_user_token=[Filtered]; x=y'],
+    ['logged_user_token=c1; Path=/; HttpOnly', 'logged_user_token=[Filtered]; Path=/; HttpOnly'],
+    // The mailed sign-in and reset links.
+    ['https://s.test/magic_link/ML1?x=1', 'https://s.test/magic_link/[Filtered]?x=1'],
+    ['https://s.test/it/password/reset/RT1', 'https://s.test/it/password/reset/[Filtered]'],
+    ['see /password/reset and /magic_link', 'see /password/reset and /magic_link'],
   ])('%s', (input, expected) => {
     expect(scrubUrl(input)).toBe(expected);
+  });
+
+  it('empties the values of keys that name a secret, whatever their spelling', () => {
+    expect(
+      scrubDeep({
+        device_token: 't',
+        deviceToken: 't',
+        auth: 'a',
+        cookies: { logged_user_token: 'c', DNT: '0' },
+        query_string: [
+          ['AUTH', 'a'],
+          ['page', '2'],
+        ],
+        author: 'x',
+      }),
+    ).toEqual({
+      device_token: '[Filtered]',
+      deviceToken: '[Filtered]',
+      auth: '[Filtered]',
+      cookies: { logged_user_token: '[Filtered]', DNT: '0' },
+      query_string: [
+        ['AUTH', '[Filtered]'],
+        ['page', '2'],
+      ],
+      author: 'x',
+    });
   });
 
   it('reaches nested breadcrumb data and device headers', () => {

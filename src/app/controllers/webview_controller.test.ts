@@ -29,7 +29,13 @@ class LogoutApi {
 }
 
 async function setUp(
-  options: { deviceToken?: string; deepLink?: string; goToUrl?: string; created?: boolean } = {},
+  options: {
+    deviceToken?: string;
+    deepLink?: string;
+    goToUrl?: string;
+    created?: boolean;
+    signupPending?: boolean;
+  } = {},
 ) {
   EnvironmentConfig.fill(root, '/es');
   const platform = new MemoryPlatform();
@@ -52,6 +58,7 @@ async function setUp(
   });
   await login.init();
   if (options.goToUrl) login.goToUrl = options.goToUrl;
+  if (options.signupPending) login.signupPending = true;
   const google = new GoogleSignInService(login, platform.googleAccount);
   const controller = new WebviewController(login, google, {
     deviceHelper,
@@ -297,13 +304,64 @@ describe('navigation decision', () => {
     expect(platform.launcher.opened).toEqual(['tel:+34911234567']);
   });
 
-  it('stores a device token that a platform page hands over, before the decision answers', async () => {
-    const { controller, login } = await setUp();
+  it.each([
+    ['a%2Bb', 'a+b'],
+    ['', ''],
+  ])(
+    'stores a device token %j that a platform page hands over in a sign-up, before the decision answers',
+    async (value, stored) => {
+      const { controller, login } = await setUp({ signupPending: true });
+      const page = [`${root}/es/signup/new`];
+      await controller.handleNavigation({
+        ...get(`${root}/es/welcome?device_token=${value}`),
+        senders: page,
+      });
+      expect(login.getDeviceToken()).toBe(stored);
+    },
+  );
+
+  it.each<[string, Parameters<typeof setUp>[0], string, string | null]>([
+    ['signed in', { deviceToken: 'mine' }, 'device_token=t', 'mine'],
+    [
+      'signed in with a sign-up link open',
+      { deviceToken: 'mine', signupPending: true },
+      'device_token=t',
+      'mine',
+    ],
+    ['signed in with the empty token', { deviceToken: '' }, 'device_token=t', ''],
+    ['signed out, no sign-up pending', {}, 'device_token=t', null],
+    [
+      'a sign-up pending, the address with two values',
+      { signupPending: true },
+      'device_token=t&device_token=u',
+      null,
+    ],
+  ])('no address replaces the session: %s', async (_what, state, query, kept) => {
+    const { controller, login } = await setUp(state);
+    const page = [`${root}/es/signup/welcome`];
+    const decision = await controller.handleNavigation({
+      ...get(`${root}/es/tours/1?${query}`),
+      senders: page,
+    });
+    expect(login.getDeviceToken()).toBe(kept);
+    // The navigation goes ahead as ever (loaded anew with the device headers), and nothing is reported.
+    expect(decision).toBe('cancel');
+    expect(login.loggedIn).toBe(state?.deviceToken !== undefined);
+  });
+
+  it('takes one hand-over in a sign-up: a later address does not replace the token it gave', async () => {
+    const { controller, login, platform } = await setUp({ signupPending: true });
     const page = [`${root}/es/signup/new`];
-    await controller.handleNavigation({ ...get(`${root}/es/welcome?device_token=a%2Bb`), senders: page });
-    expect(login.getDeviceToken()).toBe('a+b');
-    await controller.handleNavigation({ ...get(`${root}/es/welcome?device_token=`), senders: page });
-    expect(login.getDeviceToken()).toBe('');
+    await controller.handleNavigation({
+      ...get(`${root}/es/signup/welcome?device_token=mine`),
+      senders: page,
+    });
+    await controller.handleNavigation({
+      ...get(`${root}/es/tours/1?device_token=theirs`),
+      senders: [`${root}/es/signup/welcome?device_token=mine`],
+    });
+    expect(login.getDeviceToken()).toBe('mine');
+    expect(platform.crashReporter.reports).toEqual([]);
   });
 
   it.each<[string, string, readonly string[] | null | undefined, boolean]>([
@@ -332,7 +390,7 @@ describe('navigation decision', () => {
       false,
     ],
   ])('a device token sent by %s (%s, senders %j) is stored: %s', async (_what, url, senders, stored) => {
-    const { controller, login } = await setUp();
+    const { controller, login } = await setUp({ signupPending: true });
     const decision = await controller.handleNavigation({ ...get(url), senders });
     expect(login.getDeviceToken()).toBe(stored ? 't' : null);
     // The navigation itself is decided as ever: a platform GET without headers is loaded anew.

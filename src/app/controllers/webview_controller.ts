@@ -38,7 +38,16 @@ export const firebaseTokenHeader = 'X_KS_FIREBASE_TOKEN';
 /** The session-store operations the web view uses. */
 export type WebviewSession = Pick<
   LoginService,
-  'deviceId' | 'firebaseToken' | 'deepLink' | 'goToUrl' | 'setGoToUrl' | 'saveDeviceToken' | 'logout'
+  | 'deviceId'
+  | 'firebaseToken'
+  | 'deepLink'
+  | 'goToUrl'
+  | 'setGoToUrl'
+  | 'saveDeviceToken'
+  | 'getDeviceToken'
+  | 'logout'
+  | 'loggedIn'
+  | 'signupPending'
 > &
   Partial<Pick<LoginService, 'pushTokenWaited'>> & {
     removeDeepLink(): Promise<void> | void;
@@ -228,19 +237,33 @@ export class WebviewController implements Lifecycle {
   }
 
   /**
-   * Only the platform may hand over a device token: to a platform address, in a navigation that a
-   * platform page sent (and, after a server's redirects, with every hop on the platform). Another
-   * site's script, link, form or redirect would otherwise sign the device in to an account of its
-   * choosing; its navigation still goes ahead, without the token.
+   * The site hands a device token over in an address only after a sign-up (or sign-in) in the
+   * page, while the app has no session: while signed in no address replaces the session, and
+   * once a token came none replaces it. Even then only the platform may hand it over: to a
+   * platform address, in a navigation that platform pages alone sent (see `sentByPlatform`),
+   * with one value; another site's script, link, form or redirect would otherwise sign the device
+   * in to an account of its choosing. A refused token is no fault: the navigation goes ahead.
    */
   async saveDeviceToken(address: string, senders: readonly string[] | null = null): Promise<void> {
+    if (!this.awaitsHandOver()) return;
     if (!this.isDomainUrl(address) || !this.sentByPlatform(senders)) return;
-    const query = queryOf(address);
-    if (query === null || !query.has('device_token')) return;
-    await this.loginService.saveDeviceToken(query.get('device_token') ?? '');
+    const values = queryOf(address)?.getAll('device_token') ?? [];
+    // Two values: which one the site meant is not for the app to guess.
+    if (values.length !== 1) return;
+    await this.loginService.saveDeviceToken(values[0]);
   }
 
-  /** Unknown senders and the app's own loads (no page sent them) are not the platform. */
+  /** A sign-up is pending and no session exists yet (an empty stored token is one too). */
+  awaitsHandOver(): boolean {
+    const session = this.loginService;
+    return session.signupPending && !session.loggedIn && session.getDeviceToken() === null;
+  }
+
+  /**
+   * Unknown senders and the app's own loads (no page sent them) are not the platform. Engines
+   * cannot tell a sub-frame's navigation of the whole page from the page's own, nor what chose a
+   * platform page's link: that is why the hand-over waits for its state first.
+   */
   sentByPlatform(senders: readonly string[] | null | undefined): boolean {
     return !!senders && senders.length > 0 && senders.every((sender) => this.isDomainUrl(sender));
   }

@@ -68,4 +68,49 @@ describe('what the crash reporter SDK receives', () => {
     ]);
     expect(sent.threads!.values![0].stacktrace!.frames![0].in_app).toBe(true);
   });
+
+  it('sends a whole event and a breadcrumb without a token, a session or a login cookie', () => {
+    const options = sentryOptions(ours);
+    const event = {
+      message: 'load failed https://s.test/es/tours/1?AUTH=a1#device_token=t1',
+      exception: {
+        values: [{ type: 'Error', value: 'bad answer {"device_token":"t2","status":"ok"}' }],
+      },
+      request: {
+        url: 'https://s.test/es/magic_link/ML1',
+        query_string: 'device%5Ftoken=t3&page=2',
+        cookies: { logged_user_token: 'c1' },
+        headers: { Cookie: 'DNT=0; logged_user_token=c1', X_KS_DEVICE_ID: 'dev-1' },
+      },
+      extra: { body: { deviceToken: 't4', auth: 'a2' }, link: 'https://s.test/password/reset/RT1' },
+      tags: { method: 'loadUrl' },
+    } as unknown as ErrorEvent;
+    expect(options.beforeSend!(event, {})).toEqual({
+      message: 'load failed https://s.test/es/tours/1?AUTH=[Filtered]#device_token=[Filtered]',
+      exception: {
+        values: [{ type: 'Error', value: 'bad answer {"device_token":"[Filtered]","status":"ok"}' }],
+      },
+      request: {
+        url: 'https://s.test/es/magic_link/[Filtered]',
+        query_string: 'device%5Ftoken=[Filtered]&page=2',
+        cookies: { logged_user_token: '[Filtered]' },
+        headers: { Cookie: 'DNT=0; logged_user_token=[Filtered]', X_KS_DEVICE_ID: '[Filtered]' },
+      },
+      extra: {
+        body: { deviceToken: '[Filtered]', auth: '[Filtered]' },
+        link: 'https://s.test/password/reset/[Filtered]',
+      },
+      tags: { method: 'loadUrl' },
+    });
+    const crumb = {
+      category: 'navigation',
+      message: 'to https://s.test/es?device_token=t5',
+      data: { from: '/es/signup/welcome?device_token=t5', to: '/es/login/LT1' },
+    };
+    expect(options.beforeBreadcrumb!(crumb, {})).toEqual({
+      category: 'navigation',
+      message: 'to https://s.test/es?device_token=[Filtered]',
+      data: { from: '/es/signup/welcome?device_token=[Filtered]', to: '/es/login/[Filtered]' },
+    });
+  });
 });

@@ -10,6 +10,11 @@ export interface NavigateEventLike extends Event {
 export interface NavigationLike extends EventTarget {
   canGoBack: boolean;
   back(): unknown;
+  /**
+   * How this document came to be: `from` is the entry of the document the frame showed before,
+   * null when that one was of another origin (or the frame's first, empty one).
+   */
+  activation?: { from: { url: string | null } | null } | null;
 }
 export type FrameWindow = Window & {
   navigation?: NavigationLike;

@@ -10,8 +10,10 @@ export interface WebRequest {
   /**
    * Who sent the navigation, as far as the engine knows: the address the main frame showed when
    * it started, then every address of the server redirects it has taken so far, oldest first.
-   * Null (or absent) where the engine cannot tell a hop, and for the loads the app starts itself:
-   * a rule that takes something from the address (a device token) trusts none of those.
+   * Null (or absent) where the engine cannot tell a hop, and for the loads the app starts itself
+   * and their redirects (a load the policy starts in place of a page's navigation continues that
+   * one): a rule that takes something from the address (a device token) trusts none of those.
+   * No engine can tell a sub-frame's navigation of the whole page from the page's own.
    */
   senders?: readonly string[] | null;
 }

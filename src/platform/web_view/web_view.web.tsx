@@ -40,8 +40,10 @@ export function BrowserWebView(props: WebViewProps) {
     lastUrl: props.initialRequest.url,
     /** Where the adapter last sent the frame, until a document arrives; a different one was redirected there. */
     landing: null as string | null,
-    /** Who sent the navigation that went to `landing`: none for the app's own loads. */
-    landingSenders: [] as string[],
+    /** Who sent the navigation that went to `landing`: none (null) for the app's own loads. */
+    landingSenders: null as string[] | null,
+    /** Page navigations being decided, by address: a load the policy starts for one continues it. */
+    deciding: new Map<string, string[]>(),
     // The frame's window object stays the same across its navigations; each document is new.
     attached: new WeakSet<Document>(),
     /** A redirect's document and whether the policy lets it stay; until then its load is not reported. */
@@ -60,7 +62,7 @@ export function BrowserWebView(props: WebViewProps) {
       }
     };
 
-    const load = async (url: string, headers: Record<string, string>, senders: string[] = []) => {
+    const load = async (url: string, headers: Record<string, string>, senders: string[] | null) => {
       if (!frameCanLoad(url)) {
         // A device's web view shows its error page here; the preview keeps the page.
         console.warn(`[web view] cannot load ${url} in the frame: no app takes it`);
@@ -129,8 +131,13 @@ export function BrowserWebView(props: WebViewProps) {
       const source = e.sourceElement ?? null;
       // The page the frame shows sent it (its link, script or form).
       const senders = [w.location.href];
+      const key = withoutHash(url);
+      state.current.deciding.set(key, senders);
       propsRef.current
         .onNavigation({ url, method, headers: null, isMainFrame: true, senders })
+        .finally(() => {
+          if (state.current.deciding.get(key) === senders) state.current.deciding.delete(key);
+        })
         .then((decision) => {
           if (decision !== 'allow' || !state.current.mounted) return;
           if (data) postAgain(w, url, data, source, senders);
@@ -158,11 +165,22 @@ export function BrowserWebView(props: WebViewProps) {
       // The hops after `landing` are not told, but the browser counts them only when every one
       // was of this document's origin (any other makes the count 0), and the policy checks that
       // origin as the address itself: the senders end at `landing`. A document that arrives
-      // without such a count came from a page of another origin, or by a hop through one.
+      // without such a count came from a page of another origin, or by a hop through one. One
+      // whose previous document was of another origin came after a hop the frame could not see
+      // (a redirect to another site whose page sent the frame on): it has no senders either, nor
+      // have the app's own loads and their redirects.
       const hops = entry?.redirectCount ?? 0;
-      const senders = landing !== null && hops > 0 ? [...state.current.landingSenders, landing] : null;
+      const seenBefore = !!w.navigation?.activation?.from;
+      const sent = state.current.landingSenders;
+      const senders =
+        landing !== null && hops > 0 && seenBefore && sent && sent.length > 0 ? [...sent, landing] : null;
+      const key = withoutHash(url);
+      if (senders) state.current.deciding.set(key, senders);
       const stays = propsRef.current
         .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true, senders })
+        .finally(() => {
+          if (senders && state.current.deciding.get(key) === senders) state.current.deciding.delete(key);
+        })
         .then((decision) => {
           // A load the policy started in its place is not to be stopped with it.
           if (decision !== 'allow' && state.current.loads === loads && w.document === doc) w.stop();
@@ -202,7 +220,9 @@ export function BrowserWebView(props: WebViewProps) {
     };
 
     const handle: WebViewHandle = {
-      loadRequest: (url, headers) => load(url, headers),
+      // A load the policy starts while it decides a page's navigation to that address (with the
+      // device headers) is that navigation: the same page sent it.
+      loadRequest: (url, headers) => load(url, headers, state.current.deciding.get(withoutHash(url)) ?? null),
       canGoBack: async () => win()?.navigation?.canGoBack ?? false,
       goBack: async () => {
         const w = win();
@@ -233,7 +253,7 @@ export function BrowserWebView(props: WebViewProps) {
       if (frame.current?.contentWindow === w) controls.attach(w);
     };
     frameAttachers.add(attach);
-    void controls.load(props.initialRequest.url, props.initialRequest.headers);
+    void controls.load(props.initialRequest.url, props.initialRequest.headers, null);
     return () => {
       s.mounted = false;
       frameAttachers.delete(attach);
