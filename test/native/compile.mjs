@@ -27,10 +27,13 @@ export const patchFile = join(root, 'patches/react-native-webview+13.16.1.patch'
 const kotlinHome = join(root, 'node_modules/kotlin-compiler');
 const cacheDir = join(root, 'node_modules/.cache/kestrova-native');
 
-// The library's own files that are compiled from its source: the patched three and the small
-// ones they build on. Its larger siblings (chrome client, module) are stubs of their own under
-// stubs/com/reactnativecommunity, so that their platform calls need no stubs.
+// The library's own files that are compiled from its source: the patched three, the two the patch
+// adds (absent from the library as published) and the small ones they build on. Its larger
+// siblings (chrome client, module) are stubs of their own under stubs/com/reactnativecommunity,
+// so that their platform calls need no stubs.
 export const webviewSources = [
+  'DecisionWait.java',
+  'MainFrameRecord.java',
   'RNCWebView.java',
   'RNCWebViewClient.java',
   'RNCWebViewManagerImpl.kt',
@@ -110,7 +113,7 @@ function run(cmd, args, env) {
 export async function compileNative({ webview = webviewDir, autofill = autofillDir, stubs = stubsDir } = {}) {
   const jdk = findJdk();
   const env = { JAVA_HOME: jdk, PATH: `${join(jdk, 'bin')}:${process.env.PATH}` };
-  const library = webviewSources.map((f) => join(webview, webviewJava, f));
+  const library = webviewFiles(webview);
   const files = [...walk(stubs), ...library, ...walk(autofill)];
   const kotlin = files.filter((f) => f.endsWith('.kt'));
   const java = files.filter((f) => f.endsWith('.java'));
@@ -166,6 +169,11 @@ export async function compileNative({ webview = webviewDir, autofill = autofillD
   }
 }
 
+/** The library's files of `webviewSources` that `webview` has (the published one lacks the patch's own). */
+function webviewFiles(webview) {
+  return webviewSources.map((f) => join(webview, webviewJava, f)).filter((f) => existsSync(f));
+}
+
 /** A copy of the library's Java folder as the release on npm has it: the patch taken off. */
 export function unpatchedWebview() {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-webview-unpatched-'));
@@ -205,7 +213,7 @@ export async function compileNativeCached(options = {}) {
   const jdk = findJdk();
   const self = fileURLToPath(import.meta.url);
   const groups = [
-    [webview, webviewSources.map((f) => join(webview, webviewJava, f))],
+    [webview, webviewFiles(webview)],
     [autofill, walk(autofill)],
     [stubs, walk(stubs)],
     [dirname(self), [self]],
