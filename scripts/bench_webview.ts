@@ -111,7 +111,9 @@ async function androidProcess(latencyMs: number) {
       work = decided.catch(() => {});
       return decided;
     },
-    loadAnew: () => {},
+    loadAnew: (url) => {
+      gate.issued(url, null);
+    },
   };
   const handle: WebViewHandle = {
     loadRequest: (url, headers) => {
@@ -291,10 +293,20 @@ async function soak(): Promise<void> {
   ];
   const run = async (count: number) => {
     for (let i = 0; i < count; i++) {
-      await device.gate.offer(
-        { ...navigations[i % navigations.length](), lockIdentifier: nextLock++, isTopFrame: true },
+      const lock = nextLock++;
+      const navigation = navigations[i % navigations.length]();
+      const answer = device.gate.offer(
+        { ...navigation, lockIdentifier: lock, isTopFrame: true },
         device.port,
       );
+      // One in 50 waits runs out before its answer: the late answer is loaded anew.
+      if (i % 50 === 0) {
+        device.gate.offer(
+          { url: navigation.url, lockIdentifier: lock, isTopFrame: true, lockExpired: true },
+          device.port,
+        );
+      }
+      await answer;
       if (i % (decisions / checks) === 0) await device.controller.handleLoadFinished(`${root}/es/tours/${i}`);
     }
     await device.settled();
