@@ -4,7 +4,12 @@
 // interception alone costs, which any engine that decides before a request pays). The target is
 // that ratio; plain Chromium (no interception, no policy) up to its load event is shown beside
 // it. All run against one simulator, in alternation, so drift in the machine hits them alike.
+// Before it, the Android engine on the memory device: the answer time per kind of decision with
+// each native call costing 15 ms, and a soak of the controller and the gate for memory.
+// Printed only: nothing here fails on a figure.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { Page } from 'playwright-core';
 
@@ -29,7 +34,7 @@ import { launchChromium } from '../test/support/chromium';
 const rounds = Number(process.env.BENCH_ROUNDS ?? 40);
 const warmUp = 5;
 /** The policy's clicks against interception alone. */
-const target = 1.2;
+const target = 1.1;
 
 function clickIn(page: Page, selector: string): Promise<void> {
   return page.evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`);
@@ -60,18 +65,20 @@ function percentile(values: number[], p: number): number {
 }
 
 const androidWaitMs = 250;
+/** What each native call of the memory fakes costs in the latency model (tracking, cookies, loadUrl). */
+const nativeCallMs = 15;
+const root = 'https://www.kestrova.test';
 
 /**
- * The Android engine's answer time: from Android's question (the gate's offer) to the answer the
- * library hands back, through the real controller on the memory device's fakes. Only the JS side
- * runs here; the hops between the threads of a device come on top.
+ * One process of the Android app as far as the navigation policy goes: the real controller and
+ * gate on a fresh memory device, whose native calls cost `latencyMs` each. The web view's handle
+ * tells the gate of the app's loads at once, as the component does, and then pays for loadUrl.
  */
-async function decisionTimes(): Promise<void> {
-  await S.load({ languageCode: 'en' });
-  const root = 'https://www.kestrova.test';
+async function androidProcess(latencyMs: number) {
   EnvironmentConfig.fill(root, '/es');
   const platform = new MemoryPlatform();
   platform.launcher.openable.add('tel:');
+  platform.http.handler = async () => ({ status: 200, headers: [], body: '' });
   await platform.crashReporter.start(null, () => {});
   await platform.preferences.secure.setItem('deviceToken', JSON.stringify('t'));
   const api = new HttpPlatformApi(platform.http, 1_000);
@@ -96,13 +103,22 @@ async function decisionTimes(): Promise<void> {
   });
   controller.onInit();
   const gate = new NavigationGate({ url: `${root}/es`, headers: controller.deviceHeaders() });
+  /** The policy's whole work for the latest offer, which may go on after its answer (a log-out). */
+  let work: Promise<unknown> = Promise.resolve();
   const port: GatePort = {
-    decide: (request, settle) => controller.handleNavigation(request, settle),
-    loadAnew: () => {},
+    decide: (request, settle) => {
+      const decided = controller.handleNavigation(request, settle);
+      work = decided.catch(() => {});
+      return decided;
+    },
+    loadAnew: (url) => {
+      gate.issued(url, null);
+    },
   };
   const handle: WebViewHandle = {
-    loadRequest: async (url, headers) => {
+    loadRequest: (url, headers) => {
       gate.issued(url, headers);
+      return platform.native.run('webView.loadUrl', async () => {});
     },
     canGoBack: async () => false,
     goBack: async () => {},
@@ -110,41 +126,138 @@ async function decisionTimes(): Promise<void> {
     addHandler: () => {},
   };
   controller.handleWebViewCreated(handle);
+  platform.native.latencyMs = latencyMs;
+  return { platform, controller, gate, port, login, settled: () => work };
+}
 
-  const kinds: [string, OfferedNavigation][] = [
-    ['platform link (re-issued with headers)', { url: `${root}/es/tours` }],
-    [
-      'redirect of the re-issued load',
-      {
-        url: `${root}/es/tours/42`,
-        isRedirect: true,
-        redirectChain: [`${root}/es/tours`],
-        chainByApp: true,
+type AndroidProcess = Awaited<ReturnType<typeof androidProcess>>;
+
+let nextLock = 1;
+
+/** Offers a navigation and times its answer; counts the native calls begun and ended within it. */
+async function timedOffer(device: AndroidProcess, navigation: OfferedNavigation) {
+  let awaited = 0;
+  let start = 0;
+  device.platform.native.onCall = (_name, startedAt) => {
+    if (startedAt >= start) awaited++;
+  };
+  start = performance.now();
+  await device.gate.offer({ ...navigation, lockIdentifier: nextLock++, isTopFrame: true }, device.port);
+  const ms = performance.now() - start;
+  device.platform.native.onCall = null;
+  await device.settled();
+  return { ms, awaited };
+}
+
+const platformLink: OfferedNavigation = { url: `${root}/es/tours` };
+/** A redirect of the load the app re-issued with the device headers. */
+const redirectHop: OfferedNavigation = {
+  url: `${root}/es/tours/42`,
+  isRedirect: true,
+  redirectChain: [`${root}/es/tours`],
+  chainByApp: true,
+};
+const redirectOf = (device: AndroidProcess) =>
+  device.gate.issued(`${root}/es/tours`, device.controller.deviceHeaders());
+
+interface Kind {
+  name: string;
+  /** Held to the targets of the steady state: no native wait, p99 within 5 ms. */
+  steady?: boolean;
+  /** At most this many native calls waited for. */
+  maxAwaited?: number;
+  sample(): Promise<{ ms: number; awaited: number }>;
+}
+
+function report(kind: Kind, times: number[], awaited: number[]): string {
+  const calls = Math.max(...awaited);
+  const p99 = percentile(times, 99);
+  let verdict = '';
+  if (kind.steady)
+    verdict =
+      calls === 0 && p99 <= 5
+        ? ' (target 0 calls, p99 ≤ 5 ms: met)'
+        : ' (target 0 calls, p99 ≤ 5 ms: missed)';
+  else if (kind.maxAwaited !== undefined)
+    verdict = ` (target at most ${kind.maxAwaited} calls: ${calls <= kind.maxAwaited ? 'met' : 'missed'})`;
+  return `  ${kind.name.padEnd(44)} native calls waited for ${String(median(awaited)).padStart(2)} (most ${calls}), median ${median(times).toFixed(3)} ms, p99 ${p99.toFixed(3)} ms${verdict}`;
+}
+
+/**
+ * The Android engine's answer time: from Android's question (the gate's offer) to the answer the
+ * library hands back, through the real controller on the memory device's fakes, each native call
+ * of which takes 15 ms. Only the JS side runs here; the hops between a device's threads come on top.
+ */
+async function decisionTimes(): Promise<void> {
+  await S.load({ languageCode: 'en' });
+  const samples = 300;
+  const coldSamples = 30;
+  const steady = await androidProcess(nativeCallMs);
+  // The first decision of the process is its own kind below.
+  await timedOffer(steady, platformLink);
+  const kinds: Kind[] = [
+    {
+      name: 'first decision after start (platform link)',
+      maxAwaited: 2,
+      sample: async () => timedOffer(await androidProcess(nativeCallMs), platformLink),
+    },
+    {
+      name: 'first decision after a log-out',
+      maxAwaited: 2,
+      sample: async () => {
+        const device = await androidProcess(nativeCallMs);
+        await timedOffer(device, platformLink);
+        await device.controller.fullLogout();
+        return timedOffer(device, platformLink);
       },
-    ],
-    ['link to another site', { url: 'https://other.example/' }],
-    ['device token handed over', { url: `${root}/es/welcome?device_token=t` }],
-    ['telephone link (opened outside)', { url: 'tel:+34911234567' }],
-    ['log-out (answered before its work)', { url: `${root}/logout` }],
+    },
+    {
+      name: 'platform link (re-issued with headers)',
+      steady: true,
+      sample: () => timedOffer(steady, platformLink),
+    },
+    {
+      name: 'redirect hop of the re-issued load',
+      steady: true,
+      sample: () => {
+        redirectOf(steady);
+        return timedOffer(steady, redirectHop);
+      },
+    },
+    {
+      name: 'link to another site',
+      steady: true,
+      sample: () => timedOffer(steady, { url: 'https://other.example/' }),
+    },
+    {
+      name: 'device token handed over',
+      sample: () => timedOffer(steady, { url: `${root}/es/welcome?device_token=t` }),
+    },
+    {
+      name: 'telephone link (opened outside)',
+      sample: () => timedOffer(steady, { url: 'tel:+34911234567' }),
+    },
+    {
+      name: 'log-out (answered before its work)',
+      sample: () => timedOffer(steady, { url: `${root}/logout` }),
+    },
   ];
-  const samples = 500;
-  let lock = 1;
   console.log(
-    `Android engine, decision time on the memory fakes (${samples} each, wait ${androidWaitMs} ms):`,
+    `Android engine, answer time on the memory fakes, each native call (tracking status, cookie store, loadUrl) ${nativeCallMs} ms (wait ${androidWaitMs} ms):`,
   );
   const all: number[] = [];
-  for (const [name, navigation] of kinds) {
+  for (const kind of kinds) {
+    const n = kind.steady === undefined && kind.maxAwaited !== undefined ? coldSamples : samples;
     const times: number[] = [];
-    for (let i = 0; i < samples + 20; i++) {
-      if (navigation.isRedirect) gate.issued(`${root}/es/tours`, controller.deviceHeaders());
-      const start = performance.now();
-      await gate.offer({ ...navigation, lockIdentifier: lock++, isTopFrame: true }, port);
-      if (i >= 20) times.push(performance.now() - start);
+    const awaited: number[] = [];
+    for (let i = 0; i < n + 5; i++) {
+      const { ms, awaited: calls } = await kind.sample();
+      if (i < 5) continue;
+      times.push(ms);
+      awaited.push(calls);
     }
     all.push(...times);
-    console.log(
-      `  ${name.padEnd(40)} median ${median(times).toFixed(3)} ms, p99 ${percentile(times, 99).toFixed(3)} ms`,
-    );
+    console.log(report(kind, times, awaited));
   }
   const p99 = percentile(all, 99);
   console.log(
@@ -152,8 +265,67 @@ async function decisionTimes(): Promise<void> {
   );
 }
 
+/**
+ * Memory over a long session: decisions and finished-checks through the real controller and gate
+ * on the fakes (native calls without cost here), the heap measured after a forced collection.
+ */
+async function soak(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const decisions = 10_000;
+  const checks = 1_000;
+  const device = await androidProcess(0);
+  await device.platform.cookies.setCookie({
+    name: 'logged_user_token',
+    value: 'x',
+    url: root,
+    domain: 'www.kestrova.test',
+    path: '/',
+  });
+  const navigations: (() => OfferedNavigation)[] = [
+    () => platformLink,
+    () => {
+      redirectOf(device);
+      return redirectHop;
+    },
+    () => ({ url: `https://other.example/${nextLock}` }),
+    () => ({ url: `${root}/es/welcome?device_token=t` }),
+  ];
+  const run = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      const lock = nextLock++;
+      const navigation = navigations[i % navigations.length]();
+      const answer = device.gate.offer(
+        { ...navigation, lockIdentifier: lock, isTopFrame: true },
+        device.port,
+      );
+      // One in 50 waits runs out before its answer: the late answer is loaded anew.
+      if (i % 50 === 0) {
+        device.gate.offer(
+          { url: navigation.url, lockIdentifier: lock, isTopFrame: true, lockExpired: true },
+          device.port,
+        );
+      }
+      await answer;
+      if (i % (decisions / checks) === 0) await device.controller.handleLoadFinished(`${root}/es/tours/${i}`);
+    }
+    await device.settled();
+  };
+  await run(500);
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  await run(decisions);
+  gc();
+  const growth = process.memoryUsage().heapUsed - before;
+  const mb = growth / (1024 * 1024);
+  console.log(
+    `soak: ${decisions} decisions and ${checks} finished-checks: heap growth ${mb.toFixed(3)} MB after a forced collection (target ≤ 2 MB: ${mb <= 2 ? 'met' : 'missed'}), offers still pending ${device.gate.pendingOffers} (target 0), logged in: ${device.login.loggedIn}`,
+  );
+}
+
 async function main(): Promise<void> {
   await decisionTimes();
+  await soak();
   const sim = await startSimulator({ host: '127.0.0.1', port: 0, log: false });
   const browser = await launchChromium();
   try {

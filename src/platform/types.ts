@@ -107,6 +107,11 @@ export interface PermissionsPort {
   requestForegroundLocation(): Promise<boolean>;
   requestBackgroundLocation(): Promise<boolean>;
   trackingStatus(): Promise<TrackingStatus>;
+  /**
+   * Hears the moments the tracking status may have changed since it was read (the app returns to
+   * the foreground from the system settings). Where absent, it may change at any moment.
+   */
+  onTrackingStatusStale?(listener: () => void): () => void;
 }
 
 // ---- QR scanner -----------------------------------------------------------------------------

@@ -41,13 +41,15 @@ describe('react-native-webview patch', () => {
     expect(offered).toContain(
       'shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.isRedirect())',
     );
-    // Generated documents and files too: a late answer could not restart a sub-frame.
+    // Generated documents and files: a late answer could not restart a sub-frame. Android never
+    // offers a sub-frame's http(s) or about: navigation, so the list does not name them.
     const inPlace = method(client, 'protected static boolean isSubFrameSchemeInPlace(String scheme)');
     const schemes = /new String\[\] \{([^}]*)\}/.exec(inPlace)?.[1].match(/"[a-z]+"/g);
-    expect(schemes?.sort()).toEqual(['"about"', '"blob"', '"data"', '"file"', '"http"', '"https"']);
+    expect(schemes?.sort()).toEqual(['"blob"', '"data"', '"file"']);
   });
 
-  it('waits for the decision once, for 250 ms at most', () => {
+  // The record and the wait themselves run on the JDK in test/native/main_frame.test.mjs.
+  it('waits for the decision once, for 250 ms at most, keeping an interrupt', () => {
     const client = java('RNCWebViewClient.java');
     expect(client).toContain('SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;');
     const waited = method(
@@ -55,10 +57,13 @@ describe('react-native-webview patch', () => {
       'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame',
     );
     expect(waited).toMatch(
-      /final long deadline = SystemClock\.elapsedRealtime\(\) \+ SHOULD_OVERRIDE_URL_LOADING_TIMEOUT;\s*while \(lockObject\.get\(\) == [\w.]+UNDECIDED\) \{\s*final long remaining = deadline - SystemClock\.elapsedRealtime\(\);\s*if \(remaining <= 0\) \{/,
+      /DecisionWait\.await\(\s*lockObject,\s*\(\) -> lockObject\.get\(\) == [\w.]+UNDECIDED,\s*SHOULD_OVERRIDE_URL_LOADING_TIMEOUT,\s*SystemClock::elapsedRealtime\);/,
     );
-    expect(waited).toContain('lockObject.wait(remaining);');
-    expect(waited).not.toContain('lockObject.wait(SHOULD_OVERRIDE_URL_LOADING_TIMEOUT)');
+    expect(waited).not.toContain('lockObject.wait(');
+    const wait = java('DecisionWait.java');
+    expect(wait).toContain('final long deadline = clock.millis() + timeoutMs;');
+    expect(wait).toContain('monitor.wait(remaining);');
+    expect(wait).toMatch(/catch \(InterruptedException e\) \{\s*Thread\.currentThread\(\)\.interrupt\(\);/);
   });
 
   it('records where a main-frame navigation comes from and hands it to the decision', () => {
@@ -67,11 +72,10 @@ describe('react-native-webview patch', () => {
       client,
       'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request)',
     );
+    // Numbered first, so that a late call from another thread starts no chain over a newer one.
     expect(intercepted).toMatch(
-      /if \(request\.isForMainFrame\(\)\) \{[^}]*synchronized \(mainFrameLock\) \{/,
+      /if \(request\.isForMainFrame\(\)\) \{\s*final long number = mainFrame\.number\(\);\s*mainFrame\.requestStarted\(number, request\.getUrl\(\)\.toString\(\), request\.getMethod\(\)\);/,
     );
-    expect(intercepted).toContain('mainFrameRequests++;');
-    expect(intercepted).toContain('mainFrameChainMethod = method;');
     // It only records: the load itself goes on as the web view makes it.
     expect(intercepted.match(/return [^;]*;/g)).toEqual([
       'return super.shouldInterceptRequest(view, request);',
@@ -79,11 +83,10 @@ describe('react-native-webview patch', () => {
     const source = method(client, 'protected void putNavigationSource(');
     expect(source).toContain('final String shownUrl = view.getUrl();');
     // While the app's own load is on its way the web view names that load's address: no page then.
-    expect(source).toMatch(/if \(!appLoadPending\) \{\s*event\.putString\("shownUrl", shownUrl\);/);
-    expect(method(client, 'public void willLoadUrl(String url)')).toContain('appLoadPending = true;');
-    expect(method(client, 'public void onPageStarted')).toContain('appLoadPending = false;');
+    expect(source).toMatch(/if \(source\.namesShownPage\) \{\s*event\.putString\("shownUrl", shownUrl\);/);
+    expect(method(client, 'public void willLoadUrl(String url)')).toContain('mainFrame.willLoad(url);');
     expect(source).toContain('event.putArray("redirectChain", chain);');
-    expect(source).toContain('event.putBoolean("chainByApp", mainFrameChainByApp);');
+    expect(source).toContain('event.putBoolean("chainByApp", source.chainByApp);');
     const waited = method(
       client,
       'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame',
@@ -91,12 +94,25 @@ describe('react-native-webview patch', () => {
     expect(waited.indexOf('putNavigationSource(view, event, url, isRedirect)')).toBeLessThan(
       waited.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'),
     );
-    // A commit, a failure or a stopped load ends the chain.
-    expect(method(client, 'public void doUpdateVisitedHistory')).toContain('endMainFrameChain();');
-    expect(method(client, 'public void onReceivedError(')).toContain('endMainFrameChain();');
-    expect(waited).toMatch(/if \(shouldOverride && isTopFrame\) \{\s*stopMainFrameChain\(\);/);
+    // A commit, a history update, a failure, a download or a stop ends the chain and the app's load.
+    for (const callback of [
+      'public void onPageStarted',
+      'public void doUpdateVisitedHistory',
+      'public void onReceivedError(',
+    ]) {
+      expect(method(client, callback)).toContain('mainFrame.ended();');
+    }
+    expect(method(client, 'public void onPageFinished')).toContain('mainFrame.stoppedLoading();');
+    expect(waited).toMatch(/if \(shouldOverride && isTopFrame\) \{\s*mainFrame\.stopped\(\);/);
     expect(method(client, 'protected void dispatchDecisionExpired')).toContain(
       'event.putDouble("mainFrameRequests", getMainFrameRequests());',
+    );
+    const manager = readFileSync(
+      join(webview, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'),
+      'utf8',
+    );
+    expect(manager).toMatch(
+      /setDownloadListener\(DownloadListener \{[^\n]*\n[^\n]*\n\s*webView\.getRNCWebViewClient\(\)\?\.mainFrameDownloadStarted\(\)/,
     );
   });
 
@@ -106,8 +122,8 @@ describe('react-native-webview patch', () => {
       'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame',
     );
     expect(waited).toContain('event.putBoolean("isTopFrame", isTopFrame)');
-    const timeout = waited.slice(waited.indexOf('if (remaining <= 0)'));
-    expect(timeout).toMatch(/^[^}]*dispatchDecisionExpired\([^)]*\);\s*return true;/);
+    const timeout = waited.slice(waited.indexOf('if (!decided) {'));
+    expect(timeout).toMatch(/dispatchDecisionExpired\([^)]*\);\s*return true;/);
     expect(waited).not.toMatch(/removeLock\(lockIdentifier\);\s*return false;/);
   });
 

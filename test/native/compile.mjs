@@ -47,10 +47,13 @@ export const notificationsSources = ['notifications/presentation/builders/ExpoNo
 const kotlinHome = join(root, 'node_modules/kotlin-compiler');
 const cacheDir = join(root, 'node_modules/.cache/kestrova-native');
 
-// The library's own files that are compiled from its source: the patched three and the small
-// ones they build on. Its larger siblings (chrome client, module) are stubs of their own under
-// stubs/com/reactnativecommunity, so that their platform calls need no stubs.
+// The library's own files that are compiled from its source: the patched three, the two the patch
+// adds (absent from the library as published) and the small ones they build on. Its larger
+// siblings (chrome client, module) are stubs of their own under stubs/com/reactnativecommunity,
+// so that their platform calls need no stubs.
 export const webviewSources = [
+  'DecisionWait.java',
+  'MainFrameRecord.java',
   'RNCWebView.java',
   'RNCWebViewClient.java',
   'RNCWebViewManagerImpl.kt',
@@ -136,7 +139,7 @@ export async function compileNative({
   const jdk = findJdk();
   const env = { JAVA_HOME: jdk, PATH: `${join(jdk, 'bin')}:${process.env.PATH}` };
   const library = [
-    ...webviewSources.map((f) => join(webview, webviewJava, f)),
+    ...webviewFiles(webview),
     ...notificationsSources.map((f) => join(notifications, notificationsKotlin, f)),
   ];
   const files = [...walk(stubs), ...library, ...walk(autofill)];
@@ -194,6 +197,11 @@ export async function compileNative({
   }
 }
 
+/** The library's files of `webviewSources` that `webview` has (the published one lacks the patch's own). */
+function webviewFiles(webview) {
+  return webviewSources.map((f) => join(webview, webviewJava, f)).filter((f) => existsSync(f));
+}
+
 /** A copy of a patched library's compiled files as the release on npm has them: the patch taken off. */
 function unpatched(pkg, sourceDir, sources, patch) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-unpatched-'));
@@ -239,7 +247,7 @@ export async function compileNativeCached(options = {}) {
   const jdk = findJdk();
   const self = fileURLToPath(import.meta.url);
   const groups = [
-    [webview, webviewSources.map((f) => join(webview, webviewJava, f))],
+    [webview, webviewFiles(webview)],
     [autofill, walk(autofill)],
     [notifications, notificationsSources.map((f) => join(notifications, notificationsKotlin, f))],
     [stubs, walk(stubs)],

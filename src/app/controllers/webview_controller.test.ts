@@ -429,6 +429,114 @@ describe('navigation decision', () => {
   });
 });
 
+describe('the DNT cookie without a native wait per decision', () => {
+  type Set = Awaited<ReturnType<typeof setUp>>;
+  const link = `${root}/es/tours`;
+  const dnt = (p: MemoryPlatform) => p.cookies.cookies.filter((c) => c.name === 'DNT').map((c) => c.value);
+
+  // What happens before the decision that is counted; the calls are the native ones it waited for.
+  it.each<[string, (set: Set) => Promise<void> | void, string[], string[]]>([
+    ['at a cold start', () => {}, ['trackingStatus', 'cookies.set'], ['0']],
+    ['in the steady state', (set) => void set.controller.handleNavigation(get(link)), [], ['0']],
+    [
+      'after a log-out',
+      async ({ controller }) => {
+        await controller.handleNavigation(get(link));
+        await controller.fullLogout();
+      },
+      ['cookies.set'],
+      ['0'],
+    ],
+    [
+      'after the web view is created again',
+      async ({ controller, platform }) => {
+        await controller.handleNavigation(get(link));
+        controller.handleWebViewCreated(platform.webView.handle);
+      },
+      ['cookies.set'],
+      ['0'],
+    ],
+    [
+      'after the app returns to the foreground, the status unchanged',
+      async ({ controller, platform }) => {
+        await controller.handleNavigation(get(link));
+        platform.permissions.returnToForeground();
+      },
+      ['trackingStatus'],
+      ['0'],
+    ],
+    [
+      'after the app returns to the foreground with tracking denied',
+      async ({ controller, platform }) => {
+        await controller.handleNavigation(get(link));
+        platform.permissions.tracking = 'denied';
+        platform.permissions.returnToForeground();
+      },
+      ['trackingStatus', 'cookies.set'],
+      ['1'],
+    ],
+    [
+      // The one difference a cache makes: the cookie is not put back within the same process.
+      'after the page deleted the cookie by script',
+      async ({ controller, platform }) => {
+        await controller.handleNavigation(get(link));
+        platform.cookies.deleteByScript('DNT');
+      },
+      [],
+      [],
+    ],
+  ])('%s: the decision waits only for the native calls it needs', async (_, before, calls, cookie) => {
+    const set = await setUp({ deviceToken: 't' });
+    await before(set);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const waited: string[] = [];
+    set.platform.native.onCall = (name) => waited.push(name);
+    const reissued = set.platform.webView.loads.length;
+    expect(await set.controller.handleNavigation(get(link))).toBe('cancel');
+    const own = waited.filter((name) => name !== 'webView.loadUrl');
+    expect(own).toEqual(calls);
+    expect(dnt(set.platform)).toEqual(cookie);
+    expect(set.platform.webView.loads.slice(reissued).map((l) => l.url)).toEqual([link]);
+  });
+
+  it('tries a failing cookie store again at every decision, each one still decided', async () => {
+    const { controller, platform } = await setUp({ deviceToken: 't' });
+    let writes = 0;
+    platform.cookies.setCookie = async () => {
+      writes++;
+      throw new Error('no cookie store');
+    };
+    expect(await controller.handleNavigation(get(link))).toBe('cancel');
+    expect(await controller.handleNavigation(get('https://other.example/'))).toBe('allow');
+    expect(writes).toBe(2);
+    expect(platform.webView.loads.map((l) => l.url)).toEqual([link]);
+    expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([
+      { method: 'addDntCookie' },
+      { method: 'addDntCookie' },
+    ]);
+  });
+
+  it('writes the cookie again when a log-out cleared the store while a write was being confirmed', async () => {
+    const { controller, platform } = await setUp({ deviceToken: 't' });
+    // The store takes the cookie at once and confirms it later (Android confirms after a flush).
+    let confirm!: () => void;
+    const write = platform.cookies.setCookie.bind(platform.cookies);
+    platform.cookies.setCookie = (cookie) => {
+      void write(cookie);
+      return new Promise<void>((resolve) => (confirm = resolve));
+    };
+    const first = controller.handleNavigation(get(link));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await controller.fullLogout();
+    expect(dnt(platform)).toEqual([]);
+    confirm();
+    await first;
+    platform.cookies.setCookie = write;
+    await controller.handleNavigation(get(link));
+    expect(dnt(platform)).toEqual(['0']);
+  });
+});
+
 describe('navigations decided at the same time', () => {
   /** The first navigation waits for a slow tracking answer (a native call on a device). */
   async function withSlowFirstDecision() {

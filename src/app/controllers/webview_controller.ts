@@ -29,6 +29,7 @@ import { NavigationRouter, navigationRules } from './navigation_rules';
 import type { LocationPermissionValue } from './page_bridge';
 import { isPlatformAddress } from '../helpers/platform_address';
 import { mainUrlOf, outsideVerdict, schemeOf, urlFromDeepLink, urlFromSession } from './webview_addresses';
+import { DntCookie } from './webview_dnt_cookie';
 import { fullLogout } from './webview_full_logout';
 import { PageBridgeFlows } from './webview_page_bridge';
 
@@ -85,6 +86,7 @@ export class WebviewController implements Lifecycle {
 
   private readonly router: NavigationRouter;
   private readonly bridge: PageBridgeFlows;
+  private readonly dnt: DntCookie;
 
   constructor(
     readonly loginService: WebviewSession,
@@ -92,6 +94,7 @@ export class WebviewController implements Lifecycle {
     private readonly deps: WebviewControllerDeps,
   ) {
     makeObservable<WebviewController, 'setLoaded'>(this, { loaded: observable, setLoaded: action });
+    this.dnt = new DntCookie(deps);
     this.bridge = new PageBridgeFlows({
       scanner: deps.scanner,
       permissions: deps.permissions,
@@ -224,16 +227,14 @@ export class WebviewController implements Lifecycle {
     return verdict === 'leaves';
   }
 
-  /** A failing tracking read or cookie store is reported; the navigation is decided without the cookie. */
-  async addDntCookie(): Promise<void> {
-    try {
-      const status = await this.deps.permissions.trackingStatus();
-      const value = status === 'authorized' || status === 'notSupported' ? '0' : '1';
-      const host = EnvironmentConfig.domainUrl;
-      await this.deps.cookies.setCookie({ name: 'DNT', value, url: host, domain: host, path: '/' });
-    } catch (error) {
-      void this.deps.crashReporter.captureException(error, { method: 'addDntCookie' });
-    }
+  /**
+   * A failing tracking read or cookie store is reported; the navigation is decided without the
+   * cookie. The status is read once per process (again when the app returns to the foreground)
+   * and the cookie written only where this process has not written that value since the store
+   * was cleared, so that a decision in the steady state waits for no native call.
+   */
+  addDntCookie(): Promise<void> {
+    return this.dnt.write(EnvironmentConfig.domainUrl);
   }
 
   /**
@@ -299,10 +300,15 @@ export class WebviewController implements Lifecycle {
 
   /** Ends the session; always finishes (see `fullLogout` of its own file). */
   fullLogout(): Promise<void> {
+    // The cookie store is cleared: the next decision writes DNT again, even one decided meanwhile.
+    this.dnt.cleared();
+    const cookies = {
+      deleteAllCookies: () => this.deps.cookies.deleteAllCookies().finally(() => this.dnt.cleared()),
+    };
     return fullLogout({
       deviceHelper: this.deps.deviceHelper,
       api: this.deps.api,
-      cookies: this.deps.cookies,
+      cookies,
       crashReporter: this.deps.crashReporter,
       session: this.loginService,
       google: this.googleSignInService,
@@ -315,6 +321,7 @@ export class WebviewController implements Lifecycle {
   // ---- Page bridge ----------------------------------------------------------------------------
 
   handleWebViewCreated(handle: WebViewHandle): void {
+    this.dnt.cleared();
     this.bridge.register(handle, (call) => this.isTrustedCall(call));
     this.handle = handle;
   }

@@ -1,5 +1,6 @@
 import type { CookieInit, CookieStore } from '../types';
 import { withScheme } from '../../shared/with_scheme';
+import { NativeCallModel } from './native_calls';
 
 interface StoredCookie extends CookieInit {
   domain: string;
@@ -10,7 +11,31 @@ interface StoredCookie extends CookieInit {
 export class MemoryCookieStore implements CookieStore {
   readonly cookies: StoredCookie[] = [];
   flushes = 0;
-  async getCookieNames(url: string): Promise<string[]> {
+  constructor(private readonly native = new NativeCallModel()) {}
+
+  getCookieNames(url: string): Promise<string[]> {
+    return this.native.run('cookies.get', async () => this.namesFor(url));
+  }
+  setCookie(cookie: CookieInit): Promise<void> {
+    return this.native.run('cookies.set', async () => this.set(cookie));
+  }
+  deleteAllCookies(): Promise<void> {
+    return this.native.run('cookies.clearAll', async () => {
+      this.cookies.length = 0;
+    });
+  }
+  flush(): Promise<void> {
+    return this.native.run('cookies.flush', async () => {
+      this.flushes++;
+    });
+  }
+  /** Test knob: the page's script deletes a cookie (document.cookie with a past expiry). */
+  deleteByScript(name: string): void {
+    for (let i = this.cookies.length - 1; i >= 0; i--)
+      if (this.cookies[i].name === name) this.cookies.splice(i, 1);
+  }
+
+  private namesFor(url: string): string[] {
     const { hostname, pathname } = new URL(url);
     return this.cookies
       .filter((c) => {
@@ -20,19 +45,13 @@ export class MemoryCookieStore implements CookieStore {
       })
       .map((c) => c.name);
   }
-  async setCookie(cookie: CookieInit): Promise<void> {
+  private set(cookie: CookieInit): void {
     const domain = cookie.domain ?? hostOf(cookie.url);
     const path = cookie.path ?? '/';
     const i = this.cookies.findIndex((c) => c.name === cookie.name && c.domain === domain && c.path === path);
     const stored = { ...cookie, domain, path };
     if (i >= 0) this.cookies[i] = stored;
     else this.cookies.push(stored);
-  }
-  async deleteAllCookies(): Promise<void> {
-    this.cookies.length = 0;
-  }
-  async flush(): Promise<void> {
-    this.flushes++;
   }
 }
 

@@ -15,6 +15,7 @@ import { MemoryAutofill } from './autofill';
 import { MemoryCrashReporter, type CrashReport } from './crash_reporter';
 import { MemoryCookieStore } from './cookies';
 import { MemoryWebView } from './web_view';
+import { NativeCallModel } from './native_calls';
 
 export type { CrashReport };
 export {
@@ -32,14 +33,17 @@ export {
   MemoryCrashReporter,
   MemoryCookieStore,
   MemoryWebView,
+  NativeCallModel,
 };
 
 export class MemoryPlatform implements Platform {
+  /** The cost of the native calls of the tracking status, the cookie store and the web view's loads. */
+  readonly native = new NativeCallModel();
   http = new MemoryHttp();
   preferences = { plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() };
   device = new MemoryDevice();
   launcher = new MemoryLauncher();
-  permissions = new MemoryPermissions();
+  permissions = new MemoryPermissions(this.native);
   scanner = new MemoryScanner();
   appLinks = new MemoryAppLinks();
   push = new MemoryPush();
@@ -47,7 +51,7 @@ export class MemoryPlatform implements Platform {
   googleAccount = new MemoryGoogleAccount();
   autofill = new MemoryAutofill();
   crashReporter = new MemoryCrashReporter();
-  cookies = new MemoryCookieStore();
-  webView = new MemoryWebView();
+  cookies = new MemoryCookieStore(this.native);
+  webView = new MemoryWebView(this.native);
   hosts = [];
 }

@@ -1,4 +1,6 @@
 import type { PermissionsPort, TrackingStatus } from '../types';
+import { Emitter } from './emitter';
+import { NativeCallModel } from './native_calls';
 
 export class MemoryPermissions implements PermissionsPort {
   foreground = false;
@@ -8,6 +10,9 @@ export class MemoryPermissions implements PermissionsPort {
   grantBackgroundOnRequest = false;
   readonly requests: ('foreground' | 'background')[] = [];
   tracking: TrackingStatus = 'notSupported';
+  private readonly stale = new Emitter<void>();
+
+  constructor(private readonly native = new NativeCallModel()) {}
 
   async foregroundLocationGranted(): Promise<boolean> {
     return this.foreground;
@@ -25,7 +30,14 @@ export class MemoryPermissions implements PermissionsPort {
     if (this.grantBackgroundOnRequest) this.background = true;
     return this.background;
   }
-  async trackingStatus(): Promise<TrackingStatus> {
-    return this.tracking;
+  trackingStatus(): Promise<TrackingStatus> {
+    return this.native.run('trackingStatus', async () => this.tracking);
+  }
+  onTrackingStatusStale(listener: () => void): () => void {
+    return this.stale.subscribe(listener);
+  }
+  /** Test knob: the app comes back to the foreground (from the system settings, say). */
+  returnToForeground(): void {
+    this.stale.emit();
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from '../web_view/types';
+import { NativeCallModel } from './native_calls';
 
 /** A web view that loads nothing: it shows its address and lets a test drive the callbacks. */
 export class MemoryWebView implements WebViewPort {
@@ -14,11 +15,14 @@ export class MemoryWebView implements WebViewPort {
   readonly handlers = new Map<string, (call: HandlerCall) => unknown>();
   history: string[] = [];
 
+  constructor(private readonly native = new NativeCallModel()) {}
+
   readonly handle: WebViewHandle = {
-    loadRequest: async (url, headers) => {
-      this.loads.push({ url, headers });
-      this.history.push(url);
-    },
+    loadRequest: (url, headers) =>
+      this.native.run('webView.loadUrl', async () => {
+        this.loads.push({ url, headers });
+        this.history.push(url);
+      }),
     canGoBack: async () => this.history.length > 1,
     goBack: async () => {
       this.history.pop();

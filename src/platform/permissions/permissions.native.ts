@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import * as TrackingTransparency from 'expo-tracking-transparency';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { PermissionsPort, TrackingStatus } from '../types';
 
@@ -19,5 +20,14 @@ export const nativePermissions: PermissionsPort = {
     if (status === TrackingTransparency.PermissionStatus.GRANTED) return 'authorized';
     if (status === TrackingTransparency.PermissionStatus.DENIED) return 'denied';
     return 'notDetermined';
+  },
+  onTrackingStatusStale(listener) {
+    // The status changes only in the system settings, that is while the app is not in front.
+    let last: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && last !== 'active') listener();
+      last = state;
+    });
+    return () => sub.remove();
   },
 };

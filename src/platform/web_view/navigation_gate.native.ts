@@ -42,6 +42,8 @@ interface Offer {
   expired: boolean;
   /** The gate's count of main-frame navigations when this one was offered. */
   turn: number;
+  /** Its own "allow" took a turn: an answer the native side may still have been waiting for. */
+  tookTurn: boolean;
   mainFrameRequests: number | undefined;
   expiredAt: number | undefined;
   /** Being loaded anew after a late "allow" (or decided again for the device headers). */
@@ -98,6 +100,8 @@ export class NavigationGate {
   /** The most main-frame requests the native side reported started. */
   private requestsSeen = 0;
   private appLoad: AppLoad | null = null;
+  /** Offers not answered yet, and late ones being decided again. */
+  private open = 0;
 
   /** `firstLoad`: the web view's first load, which the app starts itself. */
   constructor(firstLoad: { url: string; headers: Record<string, string> | null } | null = null) {
@@ -119,6 +123,11 @@ export class NavigationGate {
       senders: continued?.request.senders ? [...continued.request.senders, url] : null,
     };
     return true;
+  }
+
+  /** Offers without an answer yet, and late "allow"s still being decided again. */
+  get pendingOffers(): number {
+    return this.open;
   }
 
   /** The answer for the library: whether the load may go ahead. Nothing for an expiry notice. */
@@ -150,16 +159,22 @@ export class NavigationGate {
       decision: null,
       expired: false,
       turn: this.turns,
+      tookTurn: false,
       mainFrameRequests: event.mainFrameRequests,
       expiredAt: undefined,
       reissuing: false,
     };
     if (lock !== undefined) this.remember(lock, offer);
+    this.open++;
     return new Promise<boolean>((resolve) => {
       const settle = (decision: NavigationDecision) => {
         if (offer.decision !== null) return;
+        this.open--;
         offer.decision = decision;
-        if (decision === 'allow' && isMainFrame && !offer.expired) this.turns++;
+        if (decision === 'allow' && isMainFrame && !offer.expired) {
+          this.turns++;
+          offer.tookTurn = true;
+        }
         resolve(decision === 'allow');
         this.finishLate(offer);
       };
@@ -196,7 +211,9 @@ export class NavigationGate {
 
   /** A main-frame navigation went ahead, or the app or the page started one, after this one. */
   private overtaken(offer: Offer): boolean {
-    if (offer.turn < this.turns) return true;
+    // An "allow" that reached the native side after its wait ran out took a turn of its own; that
+    // turn is this navigation's, not a newer one's.
+    if (offer.turn + (offer.tookTurn ? 1 : 0) < this.turns) return true;
     const stoppedAt = offer.expiredAt ?? offer.mainFrameRequests;
     return stoppedAt !== undefined && this.requestsSeen > stoppedAt;
   }
@@ -220,8 +237,10 @@ export class NavigationGate {
     // policy adds the device headers as they are now.
     const again: WebRequest = { ...request, headers: null };
     offer.reissuing = true;
+    this.open++;
     const done = () => {
       offer.reissuing = false;
+      this.open--;
     };
     void port.decide(again).then((decision) => {
       done();

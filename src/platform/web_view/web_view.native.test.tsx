@@ -293,6 +293,56 @@ describe('when the wait runs out', () => {
     });
   });
 
+  // The answer can reach the gate before the expiry notice: the JS side answered in time, but
+  // the answer landed natively after the wait ran out.
+  it.each<[string, boolean, (late: () => Promise<void>, expire: () => void) => Promise<void>]>([
+    [
+      'the expiry, then the "allow"',
+      true,
+      async (allow, expire) => {
+        act(expire);
+        await allow();
+      },
+    ],
+    [
+      'the "allow", then the expiry',
+      true,
+      async (allow, expire) => {
+        await allow();
+        act(expire);
+      },
+    ],
+    [
+      'the "allow", a newer navigation that goes ahead, then the expiry',
+      false,
+      async (allow, expire) => {
+        await allow();
+        fromNative.offer('https://other.example/newer', { mainFrameRequests: 1 });
+        await settle();
+        act(expire);
+      },
+    ],
+  ])('%s: loads the late navigation anew only where nothing newer went ahead', async (_, loaded, order) => {
+    const late = deferred<NavigationDecision>();
+    show((request) => (request.url!.endsWith('/late') ? late.promise : Promise.resolve('allow')));
+    const url = 'https://other.example/late';
+    const lock = fromNative.offer(url, { mainFrameRequests: 1 });
+    const before = mockNative.props!.newSource;
+    await order(
+      async () => {
+        late.resolve('allow');
+        await settle();
+      },
+      () => fromNative.expire(lock, url, 1),
+    );
+    await settle();
+    if (loaded) {
+      expect(mockNative.props!.newSource).toEqual({ uri: url, baseUrl: expect.stringMatching(/:1$/) });
+    } else {
+      expect(mockNative.props!.newSource).toBe(before);
+    }
+  });
+
   it('loads a late "allow" of a redirect that carried the app\'s headers with the headers of the moment', async () => {
     let current = headers;
     let firstAsked = true;
