@@ -1,4 +1,4 @@
-// `npm run bench:preview`: start-up of the app's web build against a blank Expo SDK 56 web app,
+// `npm run bench:preview`: start-up of the app's web build against a blank Expo SDK 57 web app,
 // both exported by `expo export -p web` and served by the same server; from opening the address
 // to the first screen in the document (the app's intro screen, the blank app's text), in a
 // fresh Chromium context each time, alternating, median of ROUNDS (21 unless set). A third app

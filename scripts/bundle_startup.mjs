@@ -3,7 +3,18 @@
 // UI manager and the Expo modules global. The entry runs as on a device; then every module that
 // the bundle defines is required once. A module whose factory throws is named by its source file
 // (from the bundle's source map).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import vm from 'node:vm';
+
+// The native side the stand-ins play is the one the installed packages build.
+const require = createRequire(import.meta.url);
+const installed = (name) => {
+  const version = JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')).version;
+  const [major, minor, patch] = version.split(/[.-]/).map(Number);
+  return { version, major, minor, patch };
+};
+const reactNative = installed('react-native');
 
 // Constants React Native and Expo read while their modules load; every other member of a native
 // module is a function that answers undefined (or a resolved promise, for the Expo modules, whose
@@ -12,7 +23,12 @@ const constants = {
   PlatformConstants: {
     isTesting: false,
     isDisableAnimations: false,
-    reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+    reactNativeVersion: {
+      major: reactNative.major,
+      minor: reactNative.minor,
+      patch: reactNative.patch,
+      prerelease: null,
+    },
     Version: 36,
     Release: '16',
     Serial: 'unknown',
@@ -120,7 +136,7 @@ function expoGlobal(calls) {
     uuidv5: () => '00000000-0000-5000-8000-000000000000',
     getViewConfig: () => ({ validAttributes: {}, directEventTypes: {} }),
     reloadAppAsync: async () => {},
-    expoModulesCoreVersion: { version: '56.0.27', major: 56, minor: 0, patch: 27 },
+    expoModulesCoreVersion: installed('expo-modules-core'),
     cacheDir: 'file:///data/user/0/app/cache',
     documentsDir: 'file:///data/user/0/app/files',
     installOnUIRuntime: () => {},

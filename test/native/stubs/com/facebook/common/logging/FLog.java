@@ -1,4 +1,4 @@
-// Stub: from the published fbcore (Fresco 3.x) FLog class that React Native 0.85.3 depends on
+// Stub: from the published fbcore (Fresco 3.x) FLog class that React Native 0.86.3 depends on
 // (not in node_modules).
 package com.facebook.common.logging;
 

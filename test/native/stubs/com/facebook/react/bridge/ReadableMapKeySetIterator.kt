@@ -1,4 +1,4 @@
-// Stub: signatures from react-native 0.85.3, node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableMapKeySetIterator.kt.
+// Stub: signatures from react-native 0.86.3, node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableMapKeySetIterator.kt.
 package com.facebook.react.bridge
 
 public interface ReadableMapKeySetIterator {

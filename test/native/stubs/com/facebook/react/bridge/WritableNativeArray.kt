@@ -1,4 +1,4 @@
-// Stub: signatures from react-native 0.85.3, node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/WritableNativeArray.kt.
+// Stub: signatures from react-native 0.86.3, node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/WritableNativeArray.kt.
 package com.facebook.react.bridge
 
 // The real class extends ReadableNativeArray (a JNI hybrid); the files name neither.

@@ -1,4 +1,4 @@
-// Stub: signatures from expo-modules-core 56.0.27, node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/functions/BaseAsyncFunctionComponent.kt.
+// Stub: signatures from expo-modules-core 57.0.26, node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/functions/BaseAsyncFunctionComponent.kt.
 package expo.modules.kotlin.functions
 
 sealed interface FunctionQueue

@@ -1,4 +1,4 @@
-// Stub: signatures from expo-modules-core 56.0.27, node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/Module.kt.
+// Stub: signatures from expo-modules-core 57.0.26, node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/Module.kt.
 package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext

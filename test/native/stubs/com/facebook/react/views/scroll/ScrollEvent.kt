@@ -1,4 +1,4 @@
-// Stub: signatures from react-native 0.85.3, node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEvent.kt.
+// Stub: signatures from react-native 0.86.3, node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEvent.kt.
 package com.facebook.react.views.scroll
 
 import com.facebook.react.uimanager.events.Event

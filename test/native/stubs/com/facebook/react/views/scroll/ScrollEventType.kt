@@ -1,4 +1,4 @@
-// Stub: signatures from react-native 0.85.3, node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEventType.kt.
+// Stub: signatures from react-native 0.86.3, node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/scroll/ScrollEventType.kt.
 package com.facebook.react.views.scroll
 
 public enum class ScrollEventType {
