@@ -1,4 +1,4 @@
-// Stub: signatures from expo-notifications 56.0.25, node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/notifications/interfaces/NotificationBuilder.kt.
+// Stub: signatures from expo-notifications 57.0.26, node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/notifications/interfaces/NotificationBuilder.kt.
 package expo.modules.notifications.notifications.interfaces
 
 import expo.modules.notifications.notifications.model.NotificationBehaviorRecord
