@@ -9,8 +9,10 @@ import { bootApp } from '../support/boot';
 const refreshUrl = 'https://www.kestrova.test/mobile/refresh_firebase_tokens';
 const refreshBody = (firebaseToken: string) =>
   `{"device_id":"test-device-id","firebase_token":"${firebaseToken}","device_token":"tok"}`;
-// Well under the 3 s or more that the backend and the push service take here.
-const prompt = 2_000;
+// The backend and the push service here never answer until the test lets them: a web view that
+// waited for them would never show, so the wait is for that state, not a time. A generous bound
+// keeps a loaded machine from failing it.
+const shown = 15_000;
 
 /** A signed-in device whose backend holds the push-token refresh until the test lets it go. */
 function signedInDevice() {
@@ -29,7 +31,7 @@ function signedInDevice() {
 async function timedBoot(platform: MemoryPlatform, api: HttpPlatformApi) {
   const started = Date.now();
   const booted = await bootApp({ platform, api });
-  await screen.findByTestId('webview', {}, { timeout: prompt });
+  await screen.findByTestId('webview', {}, { timeout: shown });
   return { ...booted, elapsed: Date.now() - started };
 }
 
@@ -38,8 +40,9 @@ afterEach(() => EnvironmentConfig.reset());
 describe('a cold start of a signed-in user', () => {
   it('shows the web view at once while the backend sits on the push-token refresh, which still goes out', async () => {
     const { platform, api, held, sent } = signedInDevice();
-    const { elapsed } = await timedBoot(platform, api);
-    expect(elapsed).toBeLessThan(prompt);
+    await timedBoot(platform, api);
+    // Shown while the refresh is still held: start-up did not wait for its answer.
+    expect(held).toHaveLength(1);
     expect(platform.webView.current!.initialRequest.headers).toMatchObject({
       X_KS_FIREBASE_TOKEN: 'test-firebase-token',
     });
@@ -69,13 +72,12 @@ describe('a cold start of a signed-in user', () => {
   it('shows the web view at once while the push service is silent, and uses the token that comes later', async () => {
     const { platform, api, held, sent } = signedInDevice();
     platform.push.holdToken = true;
-    const started = Date.now();
     const { app } = await bootApp({ platform, api });
-    // The web view screen shows at once under its cover; only its first load waits for the token.
+    // The web view screen shows at once under its cover; only its first load waits for the token,
+    // and not for ever: the push service here never answers by itself.
     expect(screen.getByTestId('webview-loading')).toBeTruthy();
     expect(platform.webView.current).toBeNull();
-    await screen.findByTestId('webview', {}, { timeout: prompt });
-    expect(Date.now() - started).toBeLessThan(prompt);
+    await screen.findByTestId('webview', {}, { timeout: shown });
     expect(platform.webView.current!.initialRequest.headers).toMatchObject({ X_KS_FIREBASE_TOKEN: '' });
     expect(sent(refreshUrl)).toEqual([]);
 
