@@ -8,14 +8,23 @@ const webview = join(root, 'node_modules/react-native-webview');
 const java = (name: string) =>
   readFileSync(join(webview, 'android/src/main/java/com/reactnativecommunity/webview', name), 'utf8');
 
-/** The body of the first method whose signature starts with `signature`, up to the next method. */
+/**
+ * The body of the first method whose signature starts with `signature`, up to the next member
+ * (its annotations included, so that they are not read as the end of this one).
+ */
 function method(source: string, signature: string): string {
   const start = source.indexOf(signature);
   expect(start).toBeGreaterThanOrEqual(0);
-  const next = source
-    .slice(start + signature.length)
-    .search(/\n {4}(@Override|public|protected|private|fun) /);
+  const next = source.slice(start + signature.length).search(/\n {4}(@\w+|(public|protected|private|fun) )/);
   return source.slice(start, next < 0 ? undefined : start + signature.length + next);
+}
+
+/** The annotations on the lines right above the member whose signature starts with `signature`. */
+function annotations(source: string, signature: string): string[] {
+  const start = source.indexOf(signature);
+  expect(start).toBeGreaterThanOrEqual(0);
+  const above = /(?:\n[ \t]*@\w+(?:\([^)\n]*\))?)*\n[ \t]*$/.exec(source.slice(0, start))?.[0] ?? '';
+  return above.match(/@\w+/g) ?? [];
 }
 
 describe('react-native-webview patch', () => {
@@ -113,6 +122,35 @@ describe('react-native-webview patch', () => {
     );
     expect(manager).toMatch(
       /setDownloadListener\(DownloadListener \{[^\n]*\n[^\n]*\n\s*webView\.getRNCWebViewClient\(\)\?\.mainFrameDownloadStarted\(\)/,
+    );
+  });
+
+  // Lint's WrongThread check sees only annotated methods: were the background callback unmarked,
+  // a call of the view's from it (WebView.getUrl(), say) would pass unseen.
+  it.each([
+    ['RNCWebViewClient.java', 'public WebResourceResponse shouldInterceptRequest(', '@WorkerThread'],
+    ['MainFrameRecord.java', 'public long number()', '@AnyThread'],
+    ['MainFrameRecord.java', 'public void requestStarted(', '@AnyThread'],
+    ['RNCWebViewClient.java', 'protected void putNavigationSource(', '@UiThread'],
+    [
+      'RNCWebViewClient.java',
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame',
+      '@UiThread',
+    ],
+    ['RNCWebView.java', 'public void applyDocumentStartScript()', '@UiThread'],
+    ['RNCWebViewManagerImpl.kt', 'private fun loadSource(', '@UiThread'],
+  ])('marks %s %s as %s', (file, signature, thread) => {
+    const threads = annotations(java(file), signature).filter((a) => a.endsWith('Thread'));
+    expect(threads).toEqual([thread]);
+  });
+
+  it('touches nothing of the view on the background thread', () => {
+    const intercepted = method(
+      java('RNCWebViewClient.java'),
+      'public WebResourceResponse shouldInterceptRequest(',
+    );
+    expect(intercepted.replace('super.shouldInterceptRequest(view, request)', '')).not.toMatch(
+      /\bview\.\w+\(/,
     );
   });
 

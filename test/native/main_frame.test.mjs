@@ -25,6 +25,7 @@ describe("the patch's main-frame record and decision wait, run", () => {
       '17',
       '-d',
       out,
+      join(stubsDir, 'androidx/annotation/AnyThread.java'),
       join(stubsDir, 'androidx/annotation/Nullable.java'),
       join(java, 'DecisionWait.java'),
       join(java, 'MainFrameRecord.java'),
