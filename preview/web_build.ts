@@ -18,6 +18,7 @@ import { basename, join, relative } from 'node:path';
 
 import { defaultSettings } from '../simulator/settings';
 import { originMarker, type AppBuild } from './server';
+import { watchSources } from './source_watch';
 
 export const projectRoot = join(__dirname, '..');
 const sources = [
@@ -345,25 +346,24 @@ export function watchedBuild(
     });
   };
 
-  const watchers = sources
-    .map((s) => join(projectRoot, s))
-    .filter((p) => existsSync(p) && !p.endsWith('package-lock.json'))
-    .map((p) =>
-      watch(p, { recursive: statSync(p).isDirectory() }, (_event, file) => {
-        if (file && /\.test\.tsx?$/.test(String(file))) return;
-        if (timer) clearTimeout(timer);
-        timer = setTimeout(() => {
-          log('source changed: rebuilding the web build');
-          rebuild();
-        }, 300);
-      }),
-    );
+  const watcher = watchSources(
+    projectRoot,
+    sources.filter((s) => s !== 'package-lock.json'),
+    (file) => {
+      if (/\.test\.tsx?$/.test(file)) return;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        log('source changed: rebuilding the web build');
+        rebuild();
+      }, 300);
+    },
+  );
   rebuild();
   return {
     dir: () => current,
     status: () => ({ state, version, ...(error ? { error: error.slice(-2000) } : {}) }),
     close: async () => {
-      watchers.forEach((w) => w.close());
+      watcher.close();
       if (timer) clearTimeout(timer);
       stopped.abort();
       await running;
