@@ -11,7 +11,6 @@ import {
   rmSync,
   statSync,
   utimesSync,
-  watch,
   writeFileSync,
 } from 'node:fs';
 import { basename, join, relative } from 'node:path';
