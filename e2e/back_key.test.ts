@@ -211,3 +211,35 @@ test('Ctrl+Backspace is the back key in the app, in a site page of the web view 
   await expectShown(site, 'launcher');
   expect(site.errors).toEqual([]);
 });
+
+test("Back on pages of another site in the web view goes back through them to the site's page, as the phone's web view does", async () => {
+  const s = await suite.open();
+  // The other site, answered here (the machine may have no internet); a link of its own goes on.
+  await s.context.route('https://example.org/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: route.request().url().endsWith('/more')
+        ? '<title>More</title><h1 id="other">More of the other site</h1>'
+        : '<title>Other</title><h1 id="other">The other site</h1><a id="more" href="/more">More</a>',
+    }),
+  );
+  await signInByAppLink(s, '/');
+  await s.web.locator('nav a', { hasText: 'Links' }).click();
+  await s.web.locator('#title').filter({ hasText: 'Links' }).waitFor();
+  await s.web.locator('#other-site').click();
+  await s.web.locator('#other').filter({ hasText: 'The other site' }).waitFor();
+  // Playwright's click timed out here waiting for this out-of-process frame's link to be stable.
+  await s.web.locator('#more').evaluate((a: HTMLAnchorElement) => a.click());
+  await s.web.locator('#other').filter({ hasText: 'More of the other site' }).waitFor();
+
+  await back(s);
+  await s.web.locator('#other').filter({ hasText: 'The other site' }).waitFor();
+  await back(s);
+  await s.web.locator('#title').filter({ hasText: 'Links' }).waitFor();
+  await back(s);
+  await s.web.locator('#title').filter({ hasText: 'Free walking tours' }).waitFor();
+  expect(await deviceLog(s)).not.toContain('back: the app was left');
+  await back(s);
+  await expectShown(s, 'launcher');
+  expect(s.errors).toEqual([]);
+});
