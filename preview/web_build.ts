@@ -71,22 +71,16 @@ export function exportWeb(
     };
     child.stdout.on('data', take);
     child.stderr.on('data', take);
+    // At once: the exporter takes its time over SIGTERM (seconds while it bundles) and would
+    // outlive this process. What it leaves half-written is its unkept output folder and Metro's
+    // cache, whose entries it checks when it reads them.
     const stop = () => {
       if (child.pid === undefined || child.exitCode !== null) return;
-      const group = -child.pid;
       try {
-        process.kill(group, 'SIGTERM');
+        process.kill(-child.pid, 'SIGKILL');
       } catch {
-        return;
+        // Gone already.
       }
-      // Metro may take its time over SIGTERM; a second later nothing of it is left.
-      setTimeout(() => {
-        try {
-          process.kill(group, 'SIGKILL');
-        } catch {
-          // Gone already.
-        }
-      }, 1000).unref();
     };
     signal?.addEventListener('abort', stop, { once: true });
     child.on('error', reject);
