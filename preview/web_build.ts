@@ -296,7 +296,7 @@ export function watchedBuild(
     }
     log(
       version === 0
-        ? 'making the web build of these sources (about 40–75 s; the open page waits for it)…'
+        ? 'making the web build of these sources (10–20 s on a 15-core machine; the open page waits for it)…'
         : 'making the web build…',
     );
     const ticker = setInterval(
