@@ -72,8 +72,9 @@ export function exportWeb(
     child.stdout.on('data', take);
     child.stderr.on('data', take);
     // At once: the exporter takes its time over SIGTERM (seconds while it bundles) and would
-    // outlive this process. What it leaves half-written is its unkept output folder and Metro's
-    // cache, whose entries it checks when it reads them.
+    // outlive this process. What it may leave half-written is its output folder, which is not
+    // kept, and an entry of Metro's cache, whose transform results are JSON that Metro reads as
+    // missing when it is cut short.
     const stop = () => {
       if (child.pid === undefined || child.exitCode !== null) return;
       try {
