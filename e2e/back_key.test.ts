@@ -1,7 +1,7 @@
 // The phone frame's Back button and key do what Android's back key does in the app: the topmost
 // dialog first, then the screen's own handling (slides that stay, the web view's history), then
 // the route stack, and on the first route the app is left.
-import { previewSuite, signInByAppLink, type Session } from './support/preview';
+import { deviceLog, previewSuite, signInByAppLink, type Session } from './support/preview';
 
 jest.setTimeout(90_000);
 
@@ -123,6 +123,48 @@ test('Back over a dialog closes only the dialog, whichever screen is below', asy
   expect(s.errors).toEqual([]);
 });
 
+/**
+ * Presses the back key (Ctrl+Backspace in the app's document) at a given moment of the first
+ * dialog coming up: in the task that adds it to the page, in the one that makes it the modal
+ * dialog (before the modal's own effects have run), or in the next task after that.
+ */
+function armBackAtDialog(s: Session, moment: 'added' | 'modal' | 'after modal') {
+  return s.context.addInitScript((when) => {
+    if (!location.pathname.endsWith('/__app/phone')) return;
+    const press = () => {
+      (window as unknown as { backPressed?: boolean }).backPressed = true;
+      document.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Backspace', ctrlKey: true, bubbles: true }),
+      );
+    };
+    const selector = when === 'added' ? '[role="dialog"]' : '[role="dialog"][aria-modal="true"]';
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      if (when === 'after modal') setTimeout(press, 0);
+      else press();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  }, moment);
+}
+
+test.each(['added', 'modal', 'after modal'] as const)(
+  'Back pressed as the update dialog comes up (%s) closes it',
+  async (moment) => {
+    const s = await suite.open();
+    await expectShown(s, 'intro');
+    suite.preview.sim.state.versions = { current: '9.0.0', required: '1.0.0' };
+    await armBackAtDialog(s, moment);
+    // The app again, from a document the pressing script is in before the app's own.
+    await s.page.getByRole('button', { name: 'Restart the app' }).click();
+    const phone = await (await s.page.locator('#phone').elementHandle())?.contentFrame();
+    await phone!.waitForFunction(() => (window as unknown as { backPressed?: boolean }).backPressed);
+    await s.phone.getByTestId('dialog').waitFor({ state: 'detached' });
+    await expectShown(s, 'intro');
+    expect(await deviceLog(s)).not.toContain('back: the app was left');
+    expect(s.errors).toEqual([]);
+  },
+);
+
 test("the web view's Back walks the site's history, over the QR scanner closes the scanner, then leaves the app", async () => {
   const s = await suite.open();
   await signInByAppLink(s, '/');
@@ -168,4 +210,36 @@ test('Ctrl+Backspace is the back key in the app, in a site page of the web view 
   await site.page.keyboard.press('Control+Backspace');
   await expectShown(site, 'launcher');
   expect(site.errors).toEqual([]);
+});
+
+test("Back on pages of another site in the web view goes back through them to the site's page, as the phone's web view does", async () => {
+  const s = await suite.open();
+  // The other site, answered here (the machine may have no internet); a link of its own goes on.
+  await s.context.route('https://example.org/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: route.request().url().endsWith('/more')
+        ? '<title>More</title><h1 id="other">More of the other site</h1>'
+        : '<title>Other</title><h1 id="other">The other site</h1><a id="more" href="/more">More</a>',
+    }),
+  );
+  await signInByAppLink(s, '/');
+  await s.web.locator('nav a', { hasText: 'Links' }).click();
+  await s.web.locator('#title').filter({ hasText: 'Links' }).waitFor();
+  await s.web.locator('#other-site').click();
+  await s.web.locator('#other').filter({ hasText: 'The other site' }).waitFor();
+  // Playwright's click timed out here waiting for this out-of-process frame's link to be stable.
+  await s.web.locator('#more').evaluate((a: HTMLAnchorElement) => a.click());
+  await s.web.locator('#other').filter({ hasText: 'More of the other site' }).waitFor();
+
+  await back(s);
+  await s.web.locator('#other').filter({ hasText: 'The other site' }).waitFor();
+  await back(s);
+  await s.web.locator('#title').filter({ hasText: 'Links' }).waitFor();
+  await back(s);
+  await s.web.locator('#title').filter({ hasText: 'Free walking tours' }).waitFor();
+  expect(await deviceLog(s)).not.toContain('back: the app was left');
+  await back(s);
+  await expectShown(s, 'launcher');
+  expect(s.errors).toEqual([]);
 });

@@ -119,10 +119,9 @@ test('the slides follow a mouse drag: left to the next slide, right on slide 1 a
   await mouseDrag(page, box, 300);
   await page.waitForTimeout(800);
   expect(await scrollLeft()).toBe(0);
-  // Less than half a slide, slowly: the pager settles back.
+  // Less than half a slide, slowly: the pager settles back (as fast as a loaded machine lets it).
   await mouseDrag(page, box, -100, 40);
-  await page.waitForTimeout(800);
-  expect(await scrollLeft()).toBe(0);
+  await until(scrollLeft, 0);
   await phone.getByRole('region', { name: slide1 }).waitFor();
 
   await mouseDrag(page, box, -250);

@@ -25,7 +25,7 @@ test('first use: intro, slides, a sign-in link by mail, opened from the outbox, 
     page.waitForEvent('popup'),
     page.getByRole('link', { name: 'open the sign-in link' }).click(),
   ]);
-  await mailTab.locator('#magic-result').filter({ hasText: 'You are signed in' }).waitFor();
+  await mailTab.locator('#magic-result').filter({ hasText: 'Sign-in link confirmed' }).waitFor();
   await mailTab.close();
 
   // The link-sent screen's next check (every 3 s) finds the device token: the site opens.

@@ -11,13 +11,13 @@ import {
   rmSync,
   statSync,
   utimesSync,
-  watch,
   writeFileSync,
 } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
 import { defaultSettings } from '../simulator/settings';
 import { originMarker, type AppBuild } from './server';
+import { watchSources } from './source_watch';
 
 export const projectRoot = join(__dirname, '..');
 const sources = [
@@ -71,22 +71,17 @@ export function exportWeb(
     };
     child.stdout.on('data', take);
     child.stderr.on('data', take);
+    // At once: the exporter takes its time over SIGTERM (seconds while it bundles) and would
+    // outlive this process. What it may leave half-written is its output folder, which is not
+    // kept, and an entry of Metro's cache, whose transform results are JSON that Metro reads as
+    // missing when it is cut short.
     const stop = () => {
       if (child.pid === undefined || child.exitCode !== null) return;
-      const group = -child.pid;
       try {
-        process.kill(group, 'SIGTERM');
+        process.kill(-child.pid, 'SIGKILL');
       } catch {
-        return;
+        // Gone already.
       }
-      // Metro may take its time over SIGTERM; a second later nothing of it is left.
-      setTimeout(() => {
-        try {
-          process.kill(group, 'SIGKILL');
-        } catch {
-          // Gone already.
-        }
-      }, 1000).unref();
     };
     signal?.addEventListener('abort', stop, { once: true });
     child.on('error', reject);
@@ -302,7 +297,7 @@ export function watchedBuild(
     }
     log(
       version === 0
-        ? 'making the web build of these sources (about 40–75 s; the open page waits for it)…'
+        ? 'making the web build of these sources (10–20 s on a 15-core machine; the open page waits for it)…'
         : 'making the web build…',
     );
     const ticker = setInterval(
@@ -345,25 +340,24 @@ export function watchedBuild(
     });
   };
 
-  const watchers = sources
-    .map((s) => join(projectRoot, s))
-    .filter((p) => existsSync(p) && !p.endsWith('package-lock.json'))
-    .map((p) =>
-      watch(p, { recursive: statSync(p).isDirectory() }, (_event, file) => {
-        if (file && /\.test\.tsx?$/.test(String(file))) return;
-        if (timer) clearTimeout(timer);
-        timer = setTimeout(() => {
-          log('source changed: rebuilding the web build');
-          rebuild();
-        }, 300);
-      }),
-    );
+  const watcher = watchSources(
+    projectRoot,
+    sources.filter((s) => s !== 'package-lock.json'),
+    (file) => {
+      if (/\.test\.tsx?$/.test(file)) return;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        log('source changed: rebuilding the web build');
+        rebuild();
+      }, 300);
+    },
+  );
   rebuild();
   return {
     dir: () => current,
     status: () => ({ state, version, ...(error ? { error: error.slice(-2000) } : {}) }),
     close: async () => {
-      watchers.forEach((w) => w.close());
+      watcher.close();
       if (timer) clearTimeout(timer);
       stopped.abort();
       await running;

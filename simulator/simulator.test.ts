@@ -191,8 +191,10 @@ describe('site pages', () => {
     const link = sim.current.state.outbox[0].link;
     expect(outbox.body).toContain(`href="${link}"`);
     expect((await get(`/login/${encodeURIComponent(loginToken)}?device_id=device-1`)).status).toBe(401);
-    await get(link.slice(sim.current.origin.length));
+    // The page cannot know whether the app still waits: it claims no sign-in, until one was made.
+    expect((await get(link.slice(sim.current.origin.length))).body).toContain('Sign-in link confirmed');
     expect((await get(`/login/${encodeURIComponent(loginToken)}?device_id=device-1`)).status).toBe(200);
+    expect((await get(link.slice(sim.current.origin.length))).body).toContain('has been used already');
   });
 
   it('serves the app-link verification file with the configured fingerprints', async () => {

@@ -422,11 +422,15 @@ function tour(ex: Exchange, ctx: PageContext, id: string): boolean {
   return sendHtml(ex, 200, layout(ex, `Tour ${id}`, body), ctx.headers);
 }
 
+// The page knows the link, not the app: whether the app still waits for it is the app's to say.
 function magicLinkOpened(ex: Exchange, state: SimulatorState, token: string): boolean {
+  const usedBefore = state.loginTokenEntry(token)?.deviceToken != null;
   const known = state.openLoginToken(token);
-  const body = known
-    ? `<p id="magic-result">You are signed in. Go back to the app to continue.</p>`
-    : `<p id="magic-result">This sign-in link is not valid.</p>`;
+  const body = !known
+    ? `<p id="magic-result">This sign-in link is not valid.</p>`
+    : usedBefore
+      ? `<p id="magic-result">This sign-in link has been used already: the app it was asked for signed in with it.</p>`
+      : `<p id="magic-result">Sign-in link confirmed. Go back to the app: it signs you in if it is still waiting for this link; if it stopped waiting, ask it for a new one.</p>`;
   return sendHtml(ex, known ? 200 : 404, layout(ex, 'Sign-in link', body));
 }
 

@@ -6,6 +6,7 @@
 // takes it the app is left.
 import { BackHandler } from 'react-native';
 
+import { topDialogWindow } from '../shared/dialog_windows';
 import { log } from './panel_link.web';
 
 type Listener = () => boolean | null | undefined;
@@ -27,26 +28,13 @@ function leaveApp(): void {
     window.parent.postMessage({ type: leftAppMessage }, window.location.origin);
 }
 
-// React Native for Web's modals are the dialog windows: role "dialog" from their first frame,
-// "aria-modal" once shown and topmost. Escape is how React Native for Web asks that one to close
-// (its `onRequestClose`), which is what Android's back key does to a dialog.
-function topDialog(doc: Document): 'none' | 'opening' | 'shown' {
-  if (doc.querySelector('[role="dialog"][aria-modal="true"]')) return 'shown';
-  return doc.querySelector('[role="dialog"]') ? 'opening' : 'none';
-}
-
-function requestDialogClose(doc: Document): void {
-  doc.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-}
-
 /** One press of the back key. */
-export async function pressBack(doc: Document = document): Promise<void> {
-  // A dialog fading in is already its window on a device: the press waits until it can close it.
-  for (let waited = 0; topDialog(doc) === 'opening' && waited < 5000; waited += 50)
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  const dialog = topDialog(doc);
-  if (dialog === 'shown') requestDialogClose(doc);
-  if (dialog !== 'none') return;
+export function pressBack(): void {
+  const dialog = topDialogWindow();
+  if (dialog) {
+    dialog.close();
+    return;
+  }
   for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
   leaveApp();
 }
@@ -59,7 +47,7 @@ function listenForKey(target: Window | Document): void {
       // Before a field handles it (React Native for Web's text input keeps its keys to itself).
       event.preventDefault();
       event.stopPropagation();
-      void pressBack();
+      pressBack();
     },
     true,
   );
@@ -82,7 +70,7 @@ export function installBackKey(win: Window): void {
   win.addEventListener('message', (event) => {
     const data = event.data as { type?: unknown } | null;
     if (event.source !== win.parent || event.origin !== win.location.origin) return;
-    if (data && data.type === backMessage) void pressBack(win.document);
+    if (data && data.type === backMessage) pressBack();
   });
   listenForKey(win.document);
   // The key pressed while a site page in the web view has the focus: each page its frame loads

@@ -16,6 +16,17 @@ function grant(change: Partial<Granted>): Granted {
   return next;
 }
 
+// Android shows no prompt for a permission granted already: the request answers "granted" at once.
+function request(level: keyof Granted, name: string): boolean {
+  if (granted()[level]) {
+    log(`location (${name}): granted already, no prompt`);
+    return true;
+  }
+  const allow = answers()[level] === 'allow';
+  log(`location prompt (${name}): ${allow ? 'allowed' : 'denied'}`);
+  return allow ? grant({ [level]: true })[level] : false;
+}
+
 /**
  * Android's two location permissions, kept for the preview; the panel says what the user answers
  * to a prompt. The browser's own geolocation permission has no "all the time" level.
@@ -23,15 +34,7 @@ function grant(change: Partial<Granted>): Granted {
 export const webPermissions: PermissionsPort = {
   foregroundLocationGranted: async () => granted().foreground,
   backgroundLocationGranted: async () => granted().background,
-  async requestForegroundLocation() {
-    const allow = answers().foreground === 'allow';
-    log(`location prompt (while in use): ${allow ? 'allowed' : 'denied'}`);
-    return allow ? grant({ foreground: true }).foreground : granted().foreground;
-  },
-  async requestBackgroundLocation() {
-    const allow = answers().background === 'allow';
-    log(`location prompt (all the time): ${allow ? 'allowed' : 'denied'}`);
-    return allow ? grant({ background: true }).background : granted().background;
-  },
+  requestForegroundLocation: async () => request('foreground', 'while in use'),
+  requestBackgroundLocation: async () => request('background', 'all the time'),
   trackingStatus: async () => answers().tracking,
 };

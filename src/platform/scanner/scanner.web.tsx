@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useBackKeyDialog } from '../../shared/dialog_windows';
 import type { ScanOptions, ScannerPort } from '../types';
 import { ScanQueue, type PendingScan } from './scan_queue';
 import { scannerLabels } from './scanner_labels';
@@ -89,6 +90,7 @@ const ScannerScreen = observer(function ScannerScreen({
     done.current = true;
     scanner.finish(scan, text);
   };
+  useBackKeyDialog(true, () => finish(''));
 
   useEffect(() => {
     let stream: MediaStream | null = null;

@@ -48,6 +48,8 @@ export function BrowserWebView(props: WebViewProps) {
     attached: new WeakSet<Document>(),
     /** A redirect's document and whether the policy lets it stay; until then its load is not reported. */
     redirected: new WeakMap<Document, Promise<boolean>>(),
+    /** Whether a page of the platform's origin has been in the frame (the history has one). */
+    ownPageShown: false,
     mounted: true,
   });
 
@@ -195,6 +197,7 @@ export function BrowserWebView(props: WebViewProps) {
       const doc = w.document;
       if (state.current.attached.has(doc)) return;
       state.current.attached.add(doc);
+      state.current.ownPageShown = true;
       // A new document: the load the adapter started has arrived.
       state.current.expected = null;
       decideRedirect(w, doc);
@@ -223,12 +226,22 @@ export function BrowserWebView(props: WebViewProps) {
       // A load the policy starts while it decides a page's navigation to that address (with the
       // device headers) is that navigation: the same page sent it.
       loadRequest: (url, headers) => load(url, headers, state.current.deciding.get(withoutHash(url)) ?? null),
-      canGoBack: async () => win()?.navigation?.canGoBack ?? false,
+      canGoBack: async () => {
+        const w = win();
+        if (w) return w.navigation?.canGoBack ?? false;
+        // A page of another origin, whose history cannot be read: a page of ours came before it.
+        return frame.current !== null && state.current.ownPageShown;
+      },
       goBack: async () => {
         const w = win();
-        if (!w) return;
-        if (w.navigation) w.navigation.back();
-        else w.history.back();
+        if (w) {
+          if (w.navigation) w.navigation.back();
+          else w.history.back();
+          return;
+        }
+        // The frame's navigations are entries of the tab's joint session history, and the
+        // newest ones are the frame's: a step back there is a step back in the frame.
+        if (frame.current && state.current.ownPageShown) window.history.back();
       },
       evaluate: async (script) => {
         const w = win();

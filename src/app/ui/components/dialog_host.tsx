@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogService, OpenDialog } from '../../dialogs';
 import { kLinkColor } from '../../styles/constants';
 import { nunito } from '../../styles/theme';
+import { DialogWindow } from './dialog_window';
 
 /**
  * Renders the global dialog stack above every screen. Each dialog is a window of its own, so the
@@ -16,7 +17,7 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
       {dialogs.stack.map((dialog) => {
         const close = () => dialogs.close(dialog.id);
         return (
-          <Modal
+          <DialogWindow
             key={dialog.id}
             transparent
             visible
@@ -29,7 +30,7 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
             aria-label={dialog.title}
           >
             <DialogView dialog={dialog} close={close} />
-          </Modal>
+          </DialogWindow>
         );
       })}
     </>
