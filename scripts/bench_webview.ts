@@ -16,12 +16,9 @@ import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { HttpPlatformApi } from '../src/app/api/platform_api';
 import { EnvironmentConfig } from '../src/app/config/environment_config';
-import { WebviewController } from '../src/app/controllers/webview_controller';
-import { DeviceHelper } from '../src/app/helpers/device_helper';
-import { GoogleSignInService } from '../src/app/services/google_sign_in_service';
-import { LoginService } from '../src/app/services/login_service';
 import { S } from '../src/generated/l10n';
 import { MemoryPlatform } from '../src/platform/memory';
+import { memorySession, memoryWebviewController } from '../test/support/memory_webview';
 import {
   NavigationGate,
   type GatePort,
@@ -82,26 +79,9 @@ async function androidProcess(latencyMs: number) {
   await platform.crashReporter.start(null, () => {});
   await platform.preferences.secure.setItem('deviceToken', JSON.stringify('t'));
   const api = new HttpPlatformApi(platform.http, 1_000);
-  const deviceHelper = new DeviceHelper(platform.device);
-  const login = new LoginService({
-    preferences: platform.preferences,
-    deviceHelper,
-    push: platform.push,
-    api,
-    crashReporter: platform.crashReporter,
-  });
-  await login.init();
-  const controller = new WebviewController(login, new GoogleSignInService(login, platform.googleAccount), {
-    deviceHelper,
-    launcher: platform.launcher,
-    permissions: platform.permissions,
-    scanner: platform.scanner,
-    cookies: platform.cookies,
-    api,
-    crashReporter: platform.crashReporter,
-    settings: { outsideHosts: [], facebookHost: 'www.facebook.com', twitterHost: 'twitter.com' },
-  });
-  controller.onInit();
+  const session = await memorySession(platform, api);
+  const login = session.login;
+  const controller = memoryWebviewController(platform, api, session);
   const gate = new NavigationGate({ url: `${root}/es`, headers: controller.deviceHeaders() });
   /** The policy's whole work for the latest offer, which may go on after its answer (a log-out). */
   let work: Promise<unknown> = Promise.resolve();

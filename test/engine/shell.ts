@@ -4,13 +4,12 @@ import type { Browser } from 'playwright-core';
 
 import { HttpPlatformApi } from '../../src/app/api/platform_api';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
-import { WebviewController } from '../../src/app/controllers/webview_controller';
-import { DeviceHelper } from '../../src/app/helpers/device_helper';
-import { GoogleSignInService } from '../../src/app/services/google_sign_in_service';
-import { LoginService } from '../../src/app/services/login_service';
+import type { WebviewController } from '../../src/app/controllers/webview_controller';
+import type { LoginService } from '../../src/app/services/login_service';
 import { S } from '../../src/generated/l10n';
 import { NodeHttp } from '../../src/platform/http/http.node';
 import { MemoryPlatform } from '../../src/platform/memory';
+import { memorySession, memoryWebviewController, tokensSaved } from '../support/memory_webview';
 import { launchChromium } from '../support/chromium';
 import {
   simulatorForTests,
@@ -57,42 +56,23 @@ export async function openShell(
     await platform.preferences.secure.setItem('deviceToken', JSON.stringify(deviceToken));
   }
   const api = new HttpPlatformApi(new NodeHttp(), 5_000);
-  const deviceHelper = new DeviceHelper(platform.device);
-  const login = new LoginService({
-    preferences: platform.preferences,
-    deviceHelper,
-    push: platform.push,
-    api,
-    crashReporter: platform.crashReporter,
-  });
-  await login.init();
+  const session = await memorySession(platform, api);
+  const login = session.login;
   if (signedIn) await login.login();
   if (options.signUpLink !== undefined) await login.signupProcess(options.signUpLink);
   // A page that finishes without the login cookie logs out and forgets a stored token: the
   // store's calls say what was taken.
-  const saved: string[] = [];
-  const save = login.saveDeviceToken.bind(login);
-  login.saveDeviceToken = (token) => {
-    saved.push(token);
-    return save(token);
-  };
+  const saved = tokensSaved(login);
 
   const engine = await ChromiumWebView.open(browser);
-  const controller = new WebviewController(login, new GoogleSignInService(login, platform.googleAccount), {
-    deviceHelper,
-    launcher: platform.launcher,
-    permissions: platform.permissions,
-    scanner: platform.scanner,
+  const controller = memoryWebviewController(platform, api, session, {
     cookies: engine.cookies,
-    api,
-    crashReporter: platform.crashReporter,
     settings: {
       outsideHosts: sim.settings.outsideHosts,
       facebookHost: sim.settings.facebookHost,
       twitterHost: sim.settings.twitterHost,
     },
   });
-  controller.onInit();
 
   const waiters: { path: string; resolve: (url: string) => void }[] = [];
   const props = controller.webViewProps();

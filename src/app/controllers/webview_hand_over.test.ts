@@ -9,10 +9,7 @@ import {
 } from '../../platform/web_view/navigation_gate.native';
 import type { PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
-import { DeviceHelper } from '../helpers/device_helper';
-import { GoogleSignInService } from '../services/google_sign_in_service';
-import { LoginService } from '../services/login_service';
-import { WebviewController } from './webview_controller';
+import { memorySession, memoryWebviewController, tokensSaved } from '../../../test/support/memory_webview';
 
 const root = 'https://www.kestrova.test';
 const signUpForm = `${root}/es/signup/new?device_id=test-device-id&firebase_token=test-firebase-token`;
@@ -28,34 +25,12 @@ async function android(state: 'signedIn' | 'signUpPending') {
   platform.device.locales = [{ languageCode: 'es', regionCode: 'ES', languageTag: 'es-ES' }];
   if (state === 'signedIn') await platform.preferences.secure.setItem('deviceToken', JSON.stringify('mine'));
   await platform.crashReporter.start(null, () => {});
-  const deviceHelper = new DeviceHelper(platform.device);
   const api = {} as PlatformApi;
-  const login = new LoginService({
-    preferences: platform.preferences,
-    deviceHelper,
-    push: platform.push,
-    api,
-    crashReporter: platform.crashReporter,
-  });
-  await login.init();
+  const session = await memorySession(platform, api);
+  const login = session.login;
   if (state === 'signUpPending') await login.signupProcess(`${root}/es/signup/new`);
-  const saved: string[] = [];
-  const save = login.saveDeviceToken.bind(login);
-  login.saveDeviceToken = (token) => {
-    saved.push(token);
-    return save(token);
-  };
-  const controller = new WebviewController(login, new GoogleSignInService(login, platform.googleAccount), {
-    deviceHelper,
-    launcher: platform.launcher,
-    permissions: platform.permissions,
-    scanner: platform.scanner,
-    cookies: platform.cookies,
-    api,
-    crashReporter: platform.crashReporter,
-    settings: { outsideHosts: [], facebookHost: 'www.facebook.com', twitterHost: 'twitter.com' },
-  });
-  controller.onInit();
+  const saved = tokensSaved(login);
+  const controller = memoryWebviewController(platform, api, session);
   const first = controller.webViewProps().initialRequest;
   const gate = new NavigationGate(first);
   const loads: string[] = [];
