@@ -78,6 +78,14 @@ outbox_link() {
   echo "$link"
 }
 
+# Opens a mailed sign-in link as a browser elsewhere does (the app never reads it then): the
+# platform's page must confirm it.
+open_mailed_link_elsewhere() {
+  local page
+  page=$(curl -fsS --max-time 10 "$1") || fail "opening $1 failed"
+  grep -q 'Sign-in link confirmed' <<<"$page" || fail "the mailed link was not accepted"
+}
+
 # A link of the simulator moved onto the origin the app knows the platform by (the simulator names
 # itself by the address it listens on, which is not the emulator's name for it).
 on_app_origin() {

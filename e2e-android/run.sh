@@ -92,9 +92,7 @@ versions "$installed" "$installed"
 mail_user=second.walker@example.com
 flow 01_first_use_to_link_sent -e EMAIL="$mail_user"
 mailed=$(outbox_link "$mail_user")
-# As a browser elsewhere opens it: the app never reads the link itself.
-page=$(curl -fsS --max-time 10 "$mailed") || fail "opening $mailed failed"
-grep -q 'You are signed in' <<<"$page" || fail "the mailed link was not accepted"
+open_mailed_link_elsewhere "$mailed"
 flow 03_mailed_link_signs_in -e EMAIL="$mail_user"
 check_mailed_sign_in "$mail_user"
 check_first_load "$mail_user"

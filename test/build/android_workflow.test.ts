@@ -357,6 +357,18 @@ describe("run.sh's backend checks", () => {
     expect(await check(`check_mailed_sign_in ${email}`)).toMatchObject({ code: 0 });
   });
 
+  test("the mailed link opened outside the app: passes on the platform's confirmation, fails on a link it does not know", async () => {
+    await asApp('/login', {
+      method: 'POST',
+      body: JSON.stringify({ user_login: { email, device_id: device } }),
+    });
+    const [mail] = sim.current.state.outbox;
+    expect(await check(`open_mailed_link_elsewhere '${mail.link}'`)).toMatchObject({ code: 0 });
+    const unknown = await check(`open_mailed_link_elsewhere '${sim.current.origin}/magic_link/not-a-token'`);
+    expect(unknown.code).toBe(1);
+    expect(unknown.output).toContain('opening');
+  });
+
   test('platform page, log-out and cold start: pass on the app traffic, fail without it', async () => {
     const token = await signInByAppLink(email);
     await asApp('/tours/42?page=2');
