@@ -138,10 +138,7 @@ export async function compileNative({
 } = {}) {
   const jdk = findJdk();
   const env = { JAVA_HOME: jdk, PATH: `${join(jdk, 'bin')}:${process.env.PATH}` };
-  const library = [
-    ...webviewFiles(webview),
-    ...notificationsSources.map((f) => join(notifications, notificationsKotlin, f)),
-  ];
+  const library = [...webviewFiles(webview), ...notificationsFiles(notifications)];
   const files = [...walk(stubs), ...library, ...walk(autofill)];
   const kotlin = files.filter((f) => f.endsWith('.kt'));
   const java = files.filter((f) => f.endsWith('.java'));
@@ -202,6 +199,11 @@ function webviewFiles(webview) {
   return webviewSources.map((f) => join(webview, webviewJava, f)).filter((f) => existsSync(f));
 }
 
+/** The library's patched files of `notificationsSources` in `notifications`. */
+function notificationsFiles(notifications) {
+  return notificationsSources.map((f) => join(notifications, notificationsKotlin, f));
+}
+
 /** A copy of a patched library's compiled files as the release on npm has them: the patch taken off. */
 function unpatched(pkg, sourceDir, sources, patch) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-unpatched-'));
@@ -249,7 +251,7 @@ export async function compileNativeCached(options = {}) {
   const groups = [
     [webview, webviewFiles(webview)],
     [autofill, walk(autofill)],
-    [notifications, notificationsSources.map((f) => join(notifications, notificationsKotlin, f))],
+    [notifications, notificationsFiles(notifications)],
     [stubs, walk(stubs)],
     [dirname(self), [self]],
   ];
