@@ -24,6 +24,17 @@ function list(name: string): string[] {
 }
 
 const platformOrigin = setting('KESTROVA_PLATFORM_HOST', 'http://127.0.0.1:8080');
+
+// Platform paths whose links are for a browser, not for the app: the password-reset link (the
+// app has no form for it) and the mailed sign-in link (opened on another phone than the one that
+// asked, it must reach the backend as a browser would open it). Each prefix counts under every
+// locale path of the site, as the site's mails link them.
+const localePaths = ['', '/de', '/es', '/it'];
+const browserLinkPaths = (
+  list('KESTROVA_BROWSER_LINK_PATHS').length > 0
+    ? list('KESTROVA_BROWSER_LINK_PATHS')
+    : ['/magic_link/', '/password/reset/']
+).flatMap((path) => localePaths.map((locale) => locale + (path.startsWith('/') ? path : `/${path}`)));
 const appLinkHost = platformOrigin.replace(/^[a-z]+:\/\//i, '').replace(/[:/].*$/, '');
 const androidPackage = setting('KESTROVA_ANDROID_PACKAGE', 'com.kestrova.app');
 
@@ -148,6 +159,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_link_queries', { schemes: queriedSchemes }],
     './plugins/with_release_signing',
     './plugins/with_cleartext_off',
+    ['./plugins/with_app_link_exclusions', { host: appLinkHost, paths: browserLinkPaths }],
     ...crashReporterPlugin(),
   ],
   // The browser preview serves its web build under a path of the simulator's origin.
@@ -171,5 +183,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     facebookHost: setting('KESTROVA_FACEBOOK_HOST', 'www.facebook.com'),
     twitterHost: setting('KESTROVA_TWITTER_HOST', 'twitter.com'),
     requestTimeoutMs: Number(setting('KESTROVA_REQUEST_TIMEOUT_MS', '30000')),
+    browserLinkPaths,
   },
 });

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { RegistryProvider, useRegistry } from './app/app_context';
 import { EnvironmentConfig } from './app/config/environment_config';
+import { isBrowserLinkPath } from './app/config/settings';
 import { isPlatformAddress } from './app/helpers/platform_address';
 import { reportFailure } from './app/helpers/response_helper';
 import type { Binding } from './app/bindings/binding';
@@ -16,7 +17,7 @@ import type { LoginService } from './app/services/login_service';
 import { navigationTheme } from './app/styles/theme';
 import { DialogHost } from './app/ui/components/dialog_host';
 import type { App } from './app_shape';
-import type { AppLinksPort, CrashReporterPort, DevicePort } from './platform/types';
+import type { AppLinksPort, CrashReporterPort, DevicePort, LauncherPort } from './platform/types';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const delegate = new AppLocalizationDelegate();
@@ -50,12 +51,19 @@ export function isPlatformLink(uri: URL, devOrigin: string | null): boolean {
   return devOrigin !== null && uri.origin === devOrigin;
 }
 
+/** Where links on the paths the app leaves to a browser go: a browser tab over the app. */
+export interface BrowserLinks {
+  paths: readonly string[];
+  launcher: Pick<LauncherPort, 'openBrowserView'>;
+}
+
 /** Hands one incoming link to the session store, if it is a link of the platform, as received. */
 export function openAppLink(
   loginService: LoginService,
   crashReporter: CrashReporterPort,
   link: string,
   devOrigin: string | null = null,
+  browser: BrowserLinks | null = null,
 ): void {
   let uri: URL;
   try {
@@ -70,6 +78,13 @@ export function openAppLink(
     // While the link-sent screen waits, a platform link without a sign-in of its own is the mailed
     // link, tapped on this phone: the app claims every platform address, so no browser opens it.
     void loginService.openMailedLink(link);
+  } else if (browser !== null && isBrowserLinkPath(uri.pathname, browser.paths)) {
+    // A reset link, or a sign-in link this phone is not waiting for (one asked for on another
+    // device): Android before 15 hands it to the app all the same. A browser tab opens it, as the
+    // mail meant; the app keeps nothing of it.
+    browser.launcher
+      .openBrowserView(link)
+      .catch((error: unknown) => reportFailure(crashReporter, error, { method: 'openBrowserView' }));
   } else {
     loginService
       .saveDeepLink(link)
@@ -124,7 +139,9 @@ export function MyAppGet({ app }: { app: App }) {
     let unsubscribe: (() => void) | undefined;
     let disposed = false;
     const devOrigin = developmentOrigin(app.settings.platformOrigin);
-    const open = (link: string) => openAppLink(loginService, platform.crashReporter, link, devOrigin);
+    const browser = { paths: app.settings.browserLinkPaths, launcher: platform.launcher };
+    const open = (link: string) =>
+      openAppLink(loginService, platform.crashReporter, link, devOrigin, browser);
     initDeepLinks(platform.appLinks, open).then(
       (cancel) => (disposed ? cancel() : (unsubscribe = cancel)),
       (error) => platform.crashReporter.captureException(error, {}).catch(() => undefined),

@@ -167,6 +167,29 @@ describe('the release Android project', () => {
     ]);
   });
 
+  it('leaves the reset and mailed sign-in links to the browser on Android 15 and later', () => {
+    const [activity] = children(children(manifest, 'application')[0], 'activity');
+    const appLink = children(activity, 'intent-filter').find(
+      (f) => attr(f, 'android:autoVerify') === 'true',
+    )!;
+    // Android takes the first group that matches and refuses a link none matches: the exclusions
+    // first, every other path allowed last, and no path outside the groups to win over them.
+    const groups = children(appLink, 'uri-relative-filter-group').map((g) => [
+      attr(g, 'android:allow'),
+      ...children(g, 'data').map((d) => d.$),
+    ]);
+    const excluded = (prefix: string) => ['false', { 'android:pathPrefix': prefix }];
+    expect(groups).toEqual([
+      ...['', '/de', '/es', '/it'].map((locale) => excluded(`${locale}/magic_link/`)),
+      ...['', '/de', '/es', '/it'].map((locale) => excluded(`${locale}/password/reset/`)),
+      ['true', { 'android:pathPattern': '.*' }],
+    ]);
+    expect(children(appLink, 'data').flatMap((d) => Object.keys(d.$ ?? {}))).toEqual([
+      'android:scheme',
+      'android:host',
+    ]);
+  });
+
   it('allows no plain-HTTP traffic', () => {
     const app = children(manifest, 'application')[0];
     expect(attr(app, 'android:usesCleartextTraffic')).toBe('false');

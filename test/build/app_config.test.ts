@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { defaultBrowserLinkPaths, readSettings } from '../../src/app/config/settings';
+
 type ConfigFn = (ctx: { config: Partial<ExpoConfig> }) => ExpoConfig;
 
 /** Evaluates app.config.ts under the given environment, as a build would. */
@@ -52,6 +54,41 @@ describe('app.config', () => {
       sentryDsn: 'https://key@ingest.example/1',
       outsideHosts: ['maps.test', 'press.kestrova.test'],
     });
+  });
+
+  it('leaves the reset and mailed sign-in link paths to a browser, in every locale form', () => {
+    const plugin = (config: ExpoConfig) =>
+      config.plugins?.find((p) => Array.isArray(p) && p[0] === './plugins/with_app_link_exclusions');
+    const byDefault = configWith({});
+    expect(byDefault.extra?.browserLinkPaths).toEqual([
+      '/magic_link/',
+      '/de/magic_link/',
+      '/es/magic_link/',
+      '/it/magic_link/',
+      '/password/reset/',
+      '/de/password/reset/',
+      '/es/password/reset/',
+      '/it/password/reset/',
+    ]);
+    // The app reads the same list when the manifest's extra lacks it.
+    expect(readSettings({}).browserLinkPaths).toEqual(byDefault.extra?.browserLinkPaths);
+    expect(defaultBrowserLinkPaths).toEqual(byDefault.extra?.browserLinkPaths);
+    expect(plugin(byDefault)).toEqual([
+      './plugins/with_app_link_exclusions',
+      { host: '127.0.0.1', paths: byDefault.extra?.browserLinkPaths },
+    ]);
+
+    const set = configWith({ KESTROVA_BROWSER_LINK_PATHS: '/account/recover/, users/confirm/' });
+    expect(set.extra?.browserLinkPaths).toEqual([
+      '/account/recover/',
+      '/de/account/recover/',
+      '/es/account/recover/',
+      '/it/account/recover/',
+      '/users/confirm/',
+      '/de/users/confirm/',
+      '/es/users/confirm/',
+      '/it/users/confirm/',
+    ]);
   });
 
   it('adds the source-map upload only when the crash-reporter project and its token are given', () => {

@@ -17,6 +17,21 @@ export interface Settings {
   facebookHost: string;
   twitterHost: string;
   requestTimeoutMs: number;
+  /**
+   * Path prefixes of platform links that are for a browser, not for the app (the password-reset
+   * and mailed sign-in links), each under every locale path.
+   */
+  browserLinkPaths: string[];
+}
+
+/** As app.config.ts expands its default: the simulator's reset and sign-in link paths. */
+export const defaultBrowserLinkPaths: readonly string[] = ['/magic_link/', '/password/reset/'].flatMap(
+  (path) => ['', '/de', '/es', '/it'].map((locale) => locale + path),
+);
+
+/** Whether a link's path (as parsed, percent-encoded) is one the app leaves to a browser. */
+export function isBrowserLinkPath(pathname: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => pathname.startsWith(prefix));
 }
 
 const emptyFirebase: FirebaseOptions = {
@@ -43,5 +58,6 @@ export function readSettings(extra: Record<string, unknown> | undefined): Settin
     facebookHost: x.facebookHost ?? 'www.facebook.com',
     twitterHost: x.twitterHost ?? 'twitter.com',
     requestTimeoutMs: typeof x.requestTimeoutMs === 'number' ? x.requestTimeoutMs : 30_000,
+    browserLinkPaths: Array.isArray(x.browserLinkPaths) ? x.browserLinkPaths : [...defaultBrowserLinkPaths],
   };
 }

@@ -1,10 +1,14 @@
+import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { nativeLauncher } from './launcher.native';
 
 // Native modules the adapter imports but these cases never reach.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(),
+  getCustomTabsSupportingBrowsersAsync: jest.fn(),
+}));
 
 // What the system does on a device: which addresses it will say an app takes (the schemes the
 // manifest queries), and which it can start an activity for (every installed app's).
@@ -45,5 +49,40 @@ describe('nativeLauncher', () => {
     await leaveTheApp('fb://page/42');
     await nativeLauncher.openURL('fb://page/42');
     expect(started).toEqual(['fb://page/42', 'fb://page/42']);
+  });
+});
+
+describe('the browser view', () => {
+  const browsers = jest.mocked(WebBrowser.getCustomTabsSupportingBrowsersAsync);
+  const open = jest.mocked(WebBrowser.openBrowserAsync);
+  beforeEach(() => open.mockReset());
+
+  it.each([
+    [
+      'the preferred one',
+      { preferredBrowserPackage: 'com.android.chrome', defaultBrowserPackage: 'org.mozilla.firefox' },
+      'com.android.chrome',
+    ],
+    [
+      'the default one when none is preferred',
+      { defaultBrowserPackage: 'org.mozilla.firefox' },
+      'org.mozilla.firefox',
+    ],
+    ['any that has Custom Tabs otherwise', {}, 'com.brave.browser'],
+  ])(
+    'is addressed to a browser by package, %s, so the system cannot hand it back to the app',
+    async (_case, found, expected) => {
+      browsers.mockResolvedValue({ browserPackages: ['com.brave.browser'], servicePackages: [], ...found });
+      await nativeLauncher.openBrowserView('https://www.kestrova.test/password/reset/x');
+      expect(open.mock.calls).toEqual([
+        ['https://www.kestrova.test/password/reset/x', { browserPackage: expected }],
+      ]);
+    },
+  );
+
+  it('fails, opening nothing, on a device without a Custom Tabs browser', async () => {
+    browsers.mockResolvedValue({ browserPackages: [], servicePackages: [] });
+    await expect(nativeLauncher.openBrowserView('https://www.kestrova.test/x')).rejects.toThrow(/No browser/);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -29,7 +29,13 @@ export const nativeLauncher: LauncherPort = {
     if (!opened) await Linking.openURL(url);
   },
   async openBrowserView(url) {
-    await WebBrowser.openBrowserAsync(url);
+    // Addressed to a browser by package: a Custom Tab intent without one goes to whichever app
+    // claims the address, and for a platform address before Android 15 that is this app again.
+    const browsers = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+    const browserPackage =
+      browsers.preferredBrowserPackage ?? browsers.defaultBrowserPackage ?? browsers.browserPackages[0];
+    if (!browserPackage) throw new Error('No browser with Custom Tabs on this device');
+    await WebBrowser.openBrowserAsync(url, { browserPackage });
   },
   openSettings: () => Linking.openSettings(),
   async openMailApp() {
