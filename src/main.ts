@@ -15,6 +15,7 @@ import { Registry } from './app/registry';
 import { AppleSignInService } from './app/services/apple_sign_in_service';
 import { GoogleSignInService } from './app/services/google_sign_in_service';
 import { LoginService } from './app/services/login_service';
+import { SignInOrder } from './app/services/sign_in_order';
 import { UpdateAppService } from './app/services/update_app_service';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { App } from './app_shape';
@@ -60,7 +61,8 @@ export async function main(
   registry.put(AppNavigator, navigator);
   registry.put(DeviceHelper, deviceHelper);
   const responseHelper = registry.put(ResponseHelper, new ResponseHelper(dialogs));
-  const api = options.api ?? new HttpPlatformApi(platform.http, settings.requestTimeoutMs);
+  const signInOrder = new SignInOrder();
+  const api = signInOrder.guard(options.api ?? new HttpPlatformApi(platform.http, settings.requestTimeoutMs));
   registry.put(PlatformApiKey, api);
 
   const loginService = new LoginService({
@@ -72,8 +74,11 @@ export async function main(
     errors: responseHelper,
     navigator,
     autofill: platform.autofill,
+    signInOrder,
   });
   registry.put(LoginService, await loginService.init());
+  // A log-out that found no backend is tried again when the user comes back to the app.
+  platform.device.onForeground?.(() => void loginService.sendPendingLogout());
 
   registry.put(
     GoogleSignInService,

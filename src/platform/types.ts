@@ -74,6 +74,8 @@ export interface DevicePort {
   /** Subscribes to changes of the preferred locales. */
   onLocalesChange(listener: () => void): () => void;
   lockOrientation(lock: OrientationLock): Promise<void>;
+  /** Hears the app come back to the foreground. */
+  onForeground?(listener: () => void): () => void;
 }
 
 // ---- Address opener, mail, store --------------------------------------------------------------

@@ -294,12 +294,64 @@ describe('app links while the link-sent screen checks for its mailed link', () =
     expect(t.loginService.deepLink).toBe(remembered);
   });
 
-  it('once the screen is closed, the mailed link is an ordinary link again: remembered, not requested', async () => {
+  it('once the screen is closed, the mailed link opens in a browser tab: neither requested nor remembered', async () => {
     const t = await checking(async () => response(200));
     act(() => t.navigator.back());
     await waitFor(() => expect(t.loginService.isTokenCheckRunning()).toBe(false));
     await act(async () => t.platform.appLinks.receive(mailed));
     expect(t.opened()).toEqual([]);
-    expect(t.loginService.deepLink).toBe(mailed);
+    expect(t.platform.launcher.browserViews).toEqual([mailed]);
+    expect(t.loginService.deepLink).toBe(remembered);
+  });
+});
+
+describe('links the app leaves to a browser', () => {
+  const session = (p: MemoryPlatform) => p.preferences.secure.data.set('deviceToken', '"tok"');
+  it.each([
+    ['a reset link, signed out', 'https://www.kestrova.test/password/reset/r%2B1', false],
+    ['a reset link in German, signed in', 'https://www.kestrova.test/de/password/reset/r1?x=1', true],
+    // Asked for on another phone: only a browser's opening of it lets that phone sign in.
+    [
+      'a mailed sign-in link this phone is not waiting for',
+      'https://www.kestrova.test/it/magic_link/m1',
+      false,
+    ],
+    ['a mailed sign-in link with "auth", signed in', 'https://www.kestrova.test/magic_link/m1?auth=a', true],
+  ])('%s opens in a browser tab and changes nothing in the app', async (_name, link, signedIn) => {
+    const { api, calls } = recordingApi();
+    const platform = new MemoryPlatform();
+    if (signedIn) session(platform);
+    const { app } = await bootApp({ platform, api });
+    const goToUrl = app.loginService.goToUrl;
+    const before = calls.length;
+
+    await act(async () => platform.appLinks.receive(link));
+
+    expect(platform.launcher.browserViews).toEqual([link]);
+    expect(calls.slice(before)).toEqual([]);
+    expect(app.loginService.deepLink).toBeNull();
+    expect(platform.preferences.plain.data.has('deepLink')).toBe(false);
+    expect(app.loginService.goToUrl).toBe(goToUrl);
+    expect(app.loginService.loggedIn).toBe(signedIn);
+  });
+
+  it('does so at a cold start too, and only for the paths the build names', async () => {
+    const platform = new MemoryPlatform();
+    platform.appLinks.initialLink = 'https://www.kestrova.test/account/recover/r1';
+    const { app } = await bootApp({ platform, settings: { browserLinkPaths: ['/account/recover/'] } });
+    expect(platform.launcher.browserViews).toEqual(['https://www.kestrova.test/account/recover/r1']);
+    await act(async () => platform.appLinks.receive('https://www.kestrova.test/password/reset/r1'));
+    expect(platform.launcher.browserViews).toHaveLength(1);
+    expect(app.loginService.deepLink).toBe('https://www.kestrova.test/password/reset/r1');
+  });
+
+  it('reports a tab that cannot open, and keeps nothing of the link', async () => {
+    const platform = new MemoryPlatform();
+    platform.launcher.openBrowserView = () => Promise.reject(new Error('No browser with Custom Tabs'));
+    const { app } = await bootApp({ platform });
+    platform.crashReporter.started = true;
+    await act(async () => platform.appLinks.receive('https://www.kestrova.test/password/reset/r1'));
+    expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'openBrowserView' }]);
+    expect(app.loginService.deepLink).toBeNull();
   });
 });

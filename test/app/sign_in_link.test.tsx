@@ -141,7 +141,7 @@ describe('the mailed link tapped on the phone that asked for it', () => {
     expect(booted.platform.crashReporter.reports).toEqual([]);
   });
 
-  it('after the link-sent screen was closed, it is an ordinary app link: remembered, not opened', async () => {
+  it('after the link-sent screen was closed, it opens in a browser tab, not in the app', async () => {
     const booted = await bootOnSimulator(sim.current);
     const link = await toLinkSent(booted);
     fireEvent.press(screen.getByTestId('email-sent-close'));
@@ -150,8 +150,65 @@ describe('the mailed link tapped on the phone that asked for it', () => {
 
     await act(async () => booted.platform.appLinks.receive(link));
 
-    expect(booted.app.loginService.deepLink).toBe(link);
+    expect(booted.platform.launcher.browserViews).toEqual([link]);
+    expect(booted.app.loginService.deepLink).toBeNull();
     expect(sim.current.requests().filter((r) => r.target.includes('/magic_link/'))).toEqual([]);
     expect(booted.app.loginService.loggedIn).toBe(false);
+  });
+});
+
+describe('mailed links tapped on a phone that cannot use them', () => {
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    new NodeHttp().send({ method: 'GET', url, headers, timeoutMs: 5_000 });
+
+  it('a sign-in link asked for on another phone opens in a browser tab, and that phone signs in', async () => {
+    // The other phone asks for the link and checks for it.
+    const asked = await new NodeHttp().send({
+      method: 'POST',
+      url: `${sim.current.origin}/login`,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: JSON.stringify({ user_login: { email: 'walker@example.com', device_id: 'other-phone' } }),
+      timeoutMs: 5_000,
+    });
+    const loginToken = asked.headers.find(([name]) => name === 'x-ks-login-token')![1];
+    const check = () =>
+      get(
+        `${sim.current.origin}/login/${encodeURIComponent(loginToken)}?device_id=other-phone&firebase_token=`,
+      );
+    expect((await check()).status).toBe(401);
+
+    // This phone, with the app, gets the mail's link.
+    const booted = await bootOnSimulator(sim.current);
+    const [mail] = sim.current.state.outbox;
+    await act(async () => booted.platform.appLinks.receive(mail.link));
+    expect(booted.platform.launcher.browserViews).toEqual([mail.link]);
+    expect(booted.app.loginService.deepLink).toBeNull();
+    expect(sim.current.requests().filter((r) => r.target.includes('/magic_link/'))).toEqual([]);
+
+    // The browser tab loads it as a browser does; the other phone's next check signs in.
+    expect((await get(booted.platform.launcher.browserViews[0])).status).toBe(200);
+    const signedIn = await check();
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.headers.some(([name]) => name === 'x-ks-device-token')).toBe(true);
+    expect(booted.app.loginService.loggedIn).toBe(false);
+  });
+
+  it('a password-reset link opens in a browser tab on the reset form', async () => {
+    await new NodeHttp().send({
+      method: 'POST',
+      url: `${sim.current.origin}/de/login`,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: JSON.stringify({ user_login: { email: 'walker@example.com' }, source: 'recover' }),
+      timeoutMs: 5_000,
+    });
+    const [mail] = sim.current.state.outbox;
+    expect(mail.kind).toBe('resetPassword');
+    const booted = await bootOnSimulator(sim.current);
+
+    await act(async () => booted.platform.appLinks.receive(mail.link));
+
+    expect(booted.platform.launcher.browserViews).toEqual([mail.link]);
+    expect(booted.app.loginService.deepLink).toBeNull();
+    expect((await get(mail.link)).body).toContain('id="reset-submit"');
   });
 });

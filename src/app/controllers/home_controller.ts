@@ -25,6 +25,13 @@ export class HomeController implements Lifecycle {
   async onReady(): Promise<void> {
     if (this.loginService.isLoggedIn()) await this.loginService.login();
     this.setLoading(false);
+    // The process ended while the link-sent screen was checking: that screen again, over the
+    // magic-link screen as before, its check going on.
+    const check = this.loginService.takeResumableTokenCheck();
+    if (check !== null) {
+      this.navigator.toNamed(Routes.loginPasswordless);
+      this.navigator.toNamed(Routes.loginPasswordlessEmailSent, { email: check.email });
+    }
   }
 
   continueToSplash(): void {

@@ -82,8 +82,7 @@ export class LoginPasswordlessController implements Lifecycle {
         this.deps.errors.connError(response.status);
         return;
       }
-      this.loginService.loginToken = loginToken;
-      this.loginService.stopTokenCheck = false;
+      this.loginService.linkGranted(loginToken, this.email);
       this.deps.navigator.toNamed(Routes.loginPasswordlessEmailSent, { email: this.email });
     } catch (error) {
       await reportFailure(this.deps.crashReporter, error, { method: 'startLoginPasswordlessProcess' });

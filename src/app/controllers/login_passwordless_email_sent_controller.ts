@@ -4,10 +4,10 @@ import { reportFailure, ResponseHelper } from '../helpers/response_helper';
 import type { AppNavigator } from '../navigation';
 import type { Lifecycle, Registry } from '../registry';
 import { Routes } from '../routes/app_routes';
-import type { ErrorNotifier, LoginService } from '../services/login_service';
+import { tokenCheckBudgetSeconds, type ErrorNotifier, type LoginService } from '../services/login_service';
 
 /** About 15 minutes of checks, one every 3 seconds after the previous answer. */
-export const tokenCheckBudgetSeconds = 900;
+export { tokenCheckBudgetSeconds };
 export const tokenCheckStepSeconds = 3;
 const tokenCheckWaitMs = 3_000;
 
@@ -49,10 +49,11 @@ export class LoginPasswordlessEmailSentController implements Lifecycle {
 
   async verifyToken(): Promise<void> {
     const ended = this.loginService.tokenCheckStarted();
+    const { deviceId, loginToken, firebaseToken } = this.loginService;
     try {
-      const { deviceId, loginToken, firebaseToken } = this.loginService;
+      // A check taken up again after the process ended has only what is left of its budget.
+      let budget = this.loginService.tokenCheckSecondsLeft(loginToken);
       let response = await this.checkLogintoken(loginToken, deviceId, firebaseToken);
-      let budget = tokenCheckBudgetSeconds;
       // `closed` as well as the flag: a new link may have cleared the flag for another check.
       while (!this.stopped()) {
         if (budget <= 0) break;
@@ -77,6 +78,7 @@ export class LoginPasswordlessEmailSentController implements Lifecycle {
       await reportFailure(this.deps.crashReporter, error, { method: 'verifyToken' });
       if (!this.closed) this.deps.errors.connError('');
     } finally {
+      this.loginService.tokenCheckEnded(loginToken);
       ended();
     }
   }

@@ -23,7 +23,11 @@ export interface FullLogoutDeps {
   api: Pick<PlatformApi, 'fullLogout'>;
   cookies: Pick<CookieStore, 'deleteAllCookies'>;
   crashReporter: CrashReporterPort;
-  session: { logout(): Promise<void> };
+  session: {
+    logout(): Promise<void>;
+    /** Keeps a log-out the backend did not get, to be sent later. */
+    rememberPendingLogout?(identity: DeviceIdentity): Promise<void>;
+  };
   google: { signOut(): Promise<void> };
   /** The identity of the moment: a push token that came late goes along. */
   identity(): DeviceIdentity;
@@ -43,7 +47,11 @@ export async function fullLogout(deps: FullLogoutDeps): Promise<void> {
   deps.setLoaded(false);
   try {
     await step('setOnlyPortrait', () => deps.deviceHelper.setOnlyPortrait());
-    await step('fullLogout', () => deps.api.fullLogout(deps.identity()), null);
+    const identity = deps.identity();
+    const told = await step('fullLogout', () => deps.api.fullLogout(identity), null);
+    // Offline: the session still ends here, and the backend hears of it later.
+    if (!told && deps.session.rememberPendingLogout)
+      await step('rememberPendingLogout', () => deps.session.rememberPendingLogout!(identity));
     await step('deleteAllCookies', () => deps.cookies.deleteAllCookies());
     await step('logout', () => deps.session.logout());
     deps.google.signOut().catch((error: unknown) => {
@@ -59,7 +67,7 @@ async function guarded(
   step: string,
   work: () => Promise<unknown>,
   timeoutMs: number | null,
-): Promise<void> {
+): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const done = Promise.resolve().then(work);
@@ -71,8 +79,10 @@ async function guarded(
             timer = setTimeout(() => reject(new StepTimeoutError(step, timeoutMs)), timeoutMs);
           }),
         ]));
+    return true;
   } catch (error) {
     void crashReporter.captureException(error, { method: 'fullLogout' });
+    return false;
   } finally {
     clearTimeout(timer);
   }

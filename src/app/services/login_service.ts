@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { S } from '../../generated/l10n';
 import type { AutofillPort, CrashReporterPort, PreferencesPort, PushPort } from '../../platform/types';
 import { ForeignAnswerError } from '../api/platform_api';
-import type { ApiResponse, PlatformApi } from '../api/platform_api_types';
+import type { ApiResponse, DeviceIdentity, PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import type { DeviceHelper } from '../helpers/device_helper';
 import { isPlatformAddress } from '../helpers/platform_address';
@@ -14,7 +14,8 @@ import { withQuery, queryTable } from '../helpers/query';
 import { compareVersions, parseVersion } from '../helpers/versions';
 import type { AppNavigator } from '../navigation';
 import { Routes } from '../routes/app_routes';
-import { Preferences } from './preferences';
+import { Preferences, type StoredTokenCheck } from './preferences';
+import { SignInOrder } from './sign_in_order';
 
 /** How the session store tells the user that a request failed (the global error dialog). */
 export interface ErrorNotifier {
@@ -32,7 +33,20 @@ export interface LoginServiceDeps {
   /** Where a finished sign-in goes; absent in tests that never sign in. */
   navigator?: Pick<AppNavigator, 'offAllNamed'>;
   autofill?: AutofillPort;
+  /** Shared with the API the sign-in requests go through; a fresh one when absent. */
+  signInOrder?: SignInOrder;
+  /** Epoch milliseconds; the system clock when absent. */
+  now?: () => number;
 }
+
+/** About 15 minutes of checks for a mailed sign-in link. */
+export const tokenCheckBudgetSeconds = 900;
+
+/**
+ * How often a log-out that found no backend is tried again (at each start and each return to the
+ * app). Past that the backend is taken to have let the session lapse.
+ */
+export const pendingLogoutAttempts = 10;
 
 /**
  * How long the web view's first load waits for the push token. A token the push library has
@@ -71,8 +85,18 @@ export class LoginService {
   /** The push token the sign-up address carried, which the sign-up's device token is issued with. */
   private signupPushToken: string | null = null;
   private runningTokenChecks = 0;
+  /** The link-sent screen's check under way (or kept from an earlier process), if any. */
+  private tokenCheck: StoredTokenCheck | null = null;
+  /** A kept check that this process has not picked up yet. */
+  private tokenCheckToResume = false;
+  private tokenCheckOffered = false;
+  private readonly signInOrder: SignInOrder;
+  private readonly now: () => number;
+  private pendingLogoutSend: Promise<void> | null = null;
 
   constructor(private readonly deps: LoginServiceDeps) {
+    this.signInOrder = deps.signInOrder ?? new SignInOrder();
+    this.now = deps.now ?? Date.now;
     makeObservable<LoginService, 'setLoggedIn' | 'setPushTokenWaited'>(this, {
       loggedIn: observable,
       setLoggedIn: action,
@@ -103,6 +127,8 @@ export class LoginService {
     this.pushTokenSettled = token.then(() => this.refreshed);
     this.deepLink = this.prefs.get('deepLink') ?? null;
     this.setLoggedIn(this.isLoggedIn());
+    this.restoreTokenCheck();
+    void this.sendPendingLogout();
     return this;
   }
 
@@ -121,6 +147,8 @@ export class LoginService {
    */
   saveDeviceToken(token: string, sentPushToken?: string): Promise<void> {
     const write = this.prefs.set('deviceToken', token);
+    // A newer session: the log-out still owed to the backend would end it too.
+    this.forgetPendingLogout();
     const sent = sentPushToken ?? (this.signupPending ? this.signupPushToken : null);
     this.backendPushToken = sent === null ? null : { deviceToken: token, pushToken: sent };
     // A sign-up's device token comes from its page; no sign-in (and no login) follows it.
@@ -130,6 +158,7 @@ export class LoginService {
 
   async login(): Promise<void> {
     this.setLoggedIn(true);
+    this.forgetTokenCheck();
     this.refreshPushTokenIfBehind();
   }
 
@@ -140,6 +169,7 @@ export class LoginService {
     this.signupPending = false;
     this.goToUrl = null;
     this.setLoggedIn(false);
+    this.forgetTokenCheck();
     try {
       await removal;
     } catch (error) {
@@ -297,11 +327,12 @@ export class LoginService {
 
   /** Whether the link-sent screen is checking for its mailed link now. */
   isTokenCheckRunning(): boolean {
-    return this.runningTokenChecks > 0 && !this.stopTokenCheck;
+    return (this.runningTokenChecks > 0 || this.tokenCheckToResume) && !this.stopTokenCheck;
   }
 
   /** The link-sent screen's check, from its start to its end; call the result at its end. */
   tokenCheckStarted(): () => void {
+    this.tokenCheckToResume = false;
     this.runningTokenChecks++;
     let ended = false;
     return () => {
@@ -330,6 +361,135 @@ export class LoginService {
       await reportFailure(this.deps.crashReporter, error, { method: 'openMailedLink' });
       this.deps.errors?.connError('');
     }
+  }
+
+  // ---- The link-sent screen's check across the end of the process ----------------------------
+  // Android may end the process while the user reads the mail; the link then starts a new one.
+  // What the check needs is kept in the secure store for its budget, and a start within it takes
+  // the check up again where it was.
+
+  /** A sign-in link has been mailed: its check starts now, and is kept for its budget. */
+  linkGranted(loginToken: string, email: string): void {
+    this.loginToken = loginToken;
+    this.stopTokenCheck = false;
+    this.tokenCheckToResume = false;
+    this.tokenCheck = { loginToken, email, startedAt: this.now() };
+    this.prefs
+      .set('tokenCheck', this.tokenCheck)
+      .catch((error: unknown) => reportFailure(this.deps.crashReporter, error, { method: 'linkGranted' }));
+  }
+
+  /** Seconds left of the budget of the check for `loginToken`; the whole budget for an unkept one. */
+  tokenCheckSecondsLeft(loginToken: string): number {
+    const check = this.tokenCheck;
+    if (check === null || check.loginToken !== loginToken) return tokenCheckBudgetSeconds;
+    const spent = Math.max(0, Math.floor((this.now() - check.startedAt) / 1000));
+    return tokenCheckBudgetSeconds - spent;
+  }
+
+  /**
+   * The check kept from an earlier process, once, for the home route to open its screen again;
+   * null when there is none to take up.
+   */
+  takeResumableTokenCheck(): { email: string } | null {
+    if (!this.tokenCheckToResume || this.tokenCheckOffered || this.tokenCheck === null) return null;
+    if (this.stopTokenCheck || this.isLoggedIn()) {
+      this.forgetTokenCheck();
+      return null;
+    }
+    this.tokenCheckOffered = true;
+    return { email: this.tokenCheck.email };
+  }
+
+  /** The check for `loginToken` has ended in this process: nothing of it is taken up again. */
+  tokenCheckEnded(loginToken: string): void {
+    if (this.tokenCheck?.loginToken === loginToken) this.forgetTokenCheck();
+  }
+
+  private restoreTokenCheck(): void {
+    const kept = this.prefs.get('tokenCheck');
+    if (kept === undefined) return;
+    const usable =
+      typeof kept?.loginToken === 'string' &&
+      typeof kept.email === 'string' &&
+      typeof kept.startedAt === 'number' &&
+      !this.isLoggedIn();
+    this.tokenCheck = usable ? kept : null;
+    if (!usable || this.tokenCheckSecondsLeft(kept.loginToken) <= 0) {
+      this.forgetTokenCheck();
+      return;
+    }
+    this.loginToken = kept.loginToken;
+    this.stopTokenCheck = false;
+    this.tokenCheckToResume = true;
+  }
+
+  private forgetTokenCheck(): void {
+    this.tokenCheckToResume = false;
+    if (this.tokenCheck === null && !this.prefs.has('tokenCheck')) return;
+    this.tokenCheck = null;
+    this.prefs
+      .remove('tokenCheck')
+      .catch((error: unknown) => reportFailure(this.deps.crashReporter, error, { method: 'tokenCheck' }));
+  }
+
+  // ---- A log-out that found no backend --------------------------------------------------------
+
+  /**
+   * Keeps the log-out the backend did not get, with the identity it was for, so that the pushes
+   * of the ended session stop once it does.
+   */
+  async rememberPendingLogout(identity: DeviceIdentity): Promise<void> {
+    try {
+      await this.prefs.set('pendingLogout', { ...identity, attempts: 0 });
+    } catch (error) {
+      await reportFailure(this.deps.crashReporter, error, { method: 'rememberPendingLogout' });
+    }
+  }
+
+  /**
+   * Sends the kept log-out, if any: at each start and when the user returns to the app (and
+   * whenever else the caller knows the network is back). Resolves once it has been tried.
+   */
+  sendPendingLogout(): Promise<void> {
+    this.pendingLogoutSend ??= this.trySendPendingLogout().finally(() => (this.pendingLogoutSend = null));
+    return this.pendingLogoutSend;
+  }
+
+  private async trySendPendingLogout(): Promise<void> {
+    const pending = this.prefs.get('pendingLogout');
+    if (pending === undefined) return;
+    // The request names only the device: sent after a newer sign-in, it would end that session.
+    if (this.isLoggedIn()) {
+      this.forgetPendingLogout();
+      return;
+    }
+    let delivered = false;
+    const sent = await this.signInOrder.runLogout(async () => {
+      try {
+        await this.deps.api.fullLogout({ deviceId: pending.deviceId, firebaseToken: pending.firebaseToken });
+        delivered = true;
+      } catch {
+        // No backend again: kept for the next try.
+      }
+    });
+    // Replaced or forgotten meanwhile (a sign-in, a newer log-out): that one stands.
+    if (!sent || this.prefs.get('pendingLogout') !== pending) return;
+    const attempts = pending.attempts + 1;
+    if (delivered || attempts >= pendingLogoutAttempts) {
+      this.forgetPendingLogout();
+      return;
+    }
+    this.prefs
+      .set('pendingLogout', { ...pending, attempts })
+      .catch((error: unknown) => reportFailure(this.deps.crashReporter, error, { method: 'pendingLogout' }));
+  }
+
+  private forgetPendingLogout(): void {
+    if (!this.prefs.has('pendingLogout')) return;
+    this.prefs
+      .remove('pendingLogout')
+      .catch((error: unknown) => reportFailure(this.deps.crashReporter, error, { method: 'pendingLogout' }));
   }
 
   /** A sign-up link opens the site's sign-up page in the web view even without a session. */

@@ -1,18 +1,42 @@
 import type { KeyValueStore, PreferencesPort } from '../../platform/types';
 
+/** The link-sent screen's check, kept so that it outlives the process for its budget. */
+export interface StoredTokenCheck {
+  loginToken: string;
+  email: string;
+  /** Epoch milliseconds. */
+  startedAt: number;
+}
+
+/** A log-out the backend has not heard of yet, with the identity it was for. */
+export interface PendingLogout {
+  deviceId: string;
+  firebaseToken: string;
+  attempts: number;
+}
+
 /** The whole persistent state of the app, by key. */
 export interface PrefValues {
   deviceToken: string;
   deepLink: string;
   skipedOnboarding: boolean;
   skipedVersion: string;
+  tokenCheck: StoredTokenCheck;
+  pendingLogout: PendingLogout;
 }
 
 export type PrefKey = keyof PrefValues;
 
-const keys: PrefKey[] = ['deviceToken', 'deepLink', 'skipedOnboarding', 'skipedVersion'];
-// The device token is a credential: it goes to the Keystore-backed store, which is not backed up.
-const secureKeys = new Set<PrefKey>(['deviceToken']);
+const keys: PrefKey[] = [
+  'deviceToken',
+  'deepLink',
+  'skipedOnboarding',
+  'skipedVersion',
+  'tokenCheck',
+  'pendingLogout',
+];
+// Credentials and device identity go to the Keystore-backed store, which is not backed up.
+const secureKeys = new Set<PrefKey>(['deviceToken', 'tokenCheck', 'pendingLogout']);
 
 // Kept in the plain store while a secure value that was removed may still be on the device: a
 // Keystore that fails to delete must not bring an ended session back at the next start.

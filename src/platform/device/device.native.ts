@@ -38,6 +38,14 @@ export const nativeDevice: DevicePort = {
     });
     return () => sub.remove();
   },
+  onForeground(listener) {
+    let last = AppState.currentState;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && last !== 'active') listener();
+      last = state;
+    });
+    return () => sub.remove();
+  },
   async lockOrientation(lock) {
     await ScreenOrientation.lockAsync(
       lock === 'portrait'

@@ -66,6 +66,14 @@ export const webDevice: DevicePort = {
       off();
     };
   },
+  onForeground(listener) {
+    // The preview's tab shown again stands for the app coming back.
+    const check = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', check);
+    return () => document.removeEventListener('visibilitychange', check);
+  },
   async lockOrientation(lock) {
     log(`orientation: ${lock === 'portrait' ? 'portrait only' : 'all four'}`);
   },

@@ -8,6 +8,7 @@ export class MemoryDevice implements DevicePort {
   orientation: OrientationLock | null = null;
   readonly orientationCalls: OrientationLock[] = [];
   private readonly localeChanges = new Emitter<void>();
+  private readonly foregrounds = new Emitter<void>();
 
   async getDeviceId(): Promise<string> {
     return this.deviceId;
@@ -25,6 +26,13 @@ export class MemoryDevice implements DevicePort {
   setLocales(locales: DeviceLocale[]): void {
     this.locales = locales;
     this.localeChanges.emit();
+  }
+  onForeground(listener: () => void): () => void {
+    return this.foregrounds.subscribe(listener);
+  }
+  /** Test knob: the user comes back to the app. */
+  comeToForeground(): void {
+    this.foregrounds.emit();
   }
   async lockOrientation(lock: OrientationLock): Promise<void> {
     this.orientation = lock;
