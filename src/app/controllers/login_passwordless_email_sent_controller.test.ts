@@ -34,9 +34,17 @@ function backend(answers: Answer[]) {
 const unopened = response(401);
 const opened = response(200, { 'X-KS-Device-Token': 'link-device-token' });
 
-async function start(answers: Answer[]) {
+async function start(answers: Answer[], kept?: { startedSecondsAgo: number }) {
   const platform = new MemoryPlatform();
   platform.crashReporter.started = true;
+  if (kept) {
+    const check = {
+      loginToken: 'kept-token',
+      email: 'w@example.com',
+      startedAt: Date.now() - kept.startedSecondsAgo * 1000,
+    };
+    platform.preferences.secure.data.set('tokenCheck', JSON.stringify(check));
+  }
   const { api, checks } = backend(answers);
   const loginService = await new LoginService({
     preferences: platform.preferences,
@@ -45,9 +53,8 @@ async function start(answers: Answer[]) {
     api,
     crashReporter: platform.crashReporter,
   }).init();
-  // As the magic-link screen leaves it when a link was granted.
-  loginService.loginToken = 'login+token/=';
-  loginService.stopTokenCheck = false;
+  // As the magic-link screen leaves it when a link was granted, or a start finds it kept.
+  if (!kept) loginService.linkGranted('login+token/=', 'w@example.com');
   const pushed: string[] = [];
   const navigator = { offAllNamed: (name: string) => pushed.push(name) } as unknown as AppNavigator;
   const errors: (number | string)[] = [];
@@ -117,6 +124,16 @@ describe('the token check of the link-sent screen', () => {
     expect(t.platform.crashReporter.reports).toEqual([]);
     expect(t.loginService.isLoggedIn()).toBe(false);
     expect(t.loginService.stopTokenCheck).toBe(true);
+  });
+
+  it('taken up again after the process ended, checks only for what is left of its budget', async () => {
+    const t = await start([unopened], { startedSecondsAgo: 894 });
+    expect(t.loginService.loginToken).toBe('kept-token');
+    await settle();
+    await seconds(60);
+    expect(t.checks.map((c) => c.loginToken)).toEqual(['kept-token', 'kept-token', 'kept-token']);
+    expect(t.registered()).toBe(false);
+    expect(t.platform.preferences.secure.data.has('tokenCheck')).toBe(false);
   });
 
   it.each([

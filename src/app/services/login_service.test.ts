@@ -3,7 +3,7 @@ import { EnvironmentConfig } from '../config/environment_config';
 import type { PlatformApi } from '../api/platform_api_types';
 import { DeviceHelper } from '../helpers/device_helper';
 import { recordingApi, response } from '../../../test/support/fake_api';
-import { LoginService } from './login_service';
+import { LoginService, pendingLogoutAttempts } from './login_service';
 
 async function start(
   setup: (p: MemoryPlatform) => void = () => undefined,
@@ -377,3 +377,81 @@ describe('LoginService.setGoToUrl', () => {
     expect(service.goToUrl).toBe(expected);
   });
 });
+
+describe('LoginService kept sign-in check', () => {
+  it.each([
+    ['a log-out', (s: LoginService) => s.logout()],
+    ['a sign-in of any kind', (s: LoginService) => s.saveDeviceToken('tok').then(() => s.login())],
+  ])('is forgotten after %s: the next start takes nothing up', async (_case, end) => {
+    const { service, platform } = await start();
+    service.linkGranted('login-tok', 'w@example.com');
+    await Promise.resolve();
+    expect(platform.preferences.secure.data.has('tokenCheck')).toBe(true);
+    await end(service);
+    await waitForStore();
+    expect(platform.preferences.secure.data.has('tokenCheck')).toBe(false);
+    const again = await restart(platform);
+    expect(again.takeResumableTokenCheck()).toBeNull();
+    expect(again.isTokenCheckRunning()).toBe(false);
+  });
+
+  it('is dropped at start when it is not ours', async () => {
+    const { service, platform } = await start((p) =>
+      p.preferences.secure.data.set('tokenCheck', '{"email":1}'),
+    );
+    expect(service.takeResumableTokenCheck()).toBeNull();
+    await waitForStore();
+    expect(platform.preferences.secure.data.has('tokenCheck')).toBe(false);
+  });
+});
+
+describe('LoginService pending log-out', () => {
+  const owed =
+    (attempts = 0) =>
+    (p: MemoryPlatform) =>
+      p.preferences.secure.data.set(
+        'pendingLogout',
+        JSON.stringify({ deviceId: 'old-device', firebaseToken: 'old-push', attempts }),
+      );
+
+  it('is sent at start with the identity it was for, and forgotten once the backend answered', async () => {
+    const { api, calls } = recordingApi({ fullLogout: async () => response(500) });
+    const { service, platform } = await start(owed(), api);
+    await service.sendPendingLogout();
+    expect(calls.filter((c) => c.name === 'fullLogout').map((c) => c.args)).toEqual([
+      [{ deviceId: 'old-device', firebaseToken: 'old-push' }],
+    ]);
+    await waitForStore();
+    expect(platform.preferences.secure.data.has('pendingLogout')).toBe(false);
+  });
+
+  it(`gives up after ${pendingLogoutAttempts} tries without a backend`, async () => {
+    const { api, calls } = recordingApi();
+    const { service, platform } = await start(owed(pendingLogoutAttempts - 2), api);
+    await service.sendPendingLogout();
+    await waitForStore();
+    expect(JSON.parse(platform.preferences.secure.data.get('pendingLogout')!).attempts).toBe(
+      pendingLogoutAttempts - 1,
+    );
+    await service.sendPendingLogout();
+    await waitForStore();
+    expect(platform.preferences.secure.data.has('pendingLogout')).toBe(false);
+    await service.sendPendingLogout();
+    expect(calls.filter((c) => c.name === 'fullLogout')).toHaveLength(2);
+  });
+
+  it('is never sent once a session is stored again', async () => {
+    const { api, calls } = recordingApi();
+    const { service, platform } = await start((p) => {
+      owed()(p);
+      storedToken('newer')(p);
+    }, api);
+    await service.sendPendingLogout();
+    await waitForStore();
+    expect(calls.filter((c) => c.name === 'fullLogout')).toEqual([]);
+    expect(platform.preferences.secure.data.has('pendingLogout')).toBe(false);
+  });
+});
+
+/** Lets the preference store's queued writes reach the memory store. */
+const waitForStore = () => new Promise((resolve) => setTimeout(resolve, 0));
