@@ -68,6 +68,34 @@ test('password reset: the mail reaches the outbox and the screen confirms the ad
   ]);
 });
 
+test('the reset mail opened on the phone: a browser tab opens the reset form, and the app stays as it was', async () => {
+  const session = await suite.open();
+  const { page, phone } = session;
+  await toSignInScreen(session);
+  await phone.getByTestId('access-with-password').click();
+  await phone.getByTestId('login-forgot-password').click();
+  await phone.getByTestId('reset_password_email').fill('guide@example.com');
+  await phone.getByTestId('reset-password-submit').click();
+  await phone.getByTestId('reset-password-email-sent-address').waitFor();
+
+  // The system hands the platform's link to the app, which has no use for it.
+  const [tab] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'open the reset link on the phone' }).click(),
+  ]);
+  await tab.locator('#password').waitFor();
+  const [mail] = suite.preview.sim.state.outbox;
+  expect(tab.url()).toBe(mail.link);
+  await tab.locator('#password').fill('a-new-walk');
+  await tab.locator('#reset-submit').click();
+  await tab.locator('#reset-result').filter({ hasText: 'Your password has been changed.' }).waitFor();
+  await tab.close();
+
+  await phone.getByTestId('reset-password-email-sent-address').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('kestrova.prefs.deepLink'))).toBeNull();
+  expect(session.errors).toEqual([]);
+});
+
 test.each([
   ['google.walker@example.com', 'google.walker@example.com'],
   ['cancel the picker', null],
