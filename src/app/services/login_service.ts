@@ -459,8 +459,12 @@ export class LoginService {
   private async trySendPendingLogout(): Promise<void> {
     const pending = this.prefs.get('pendingLogout');
     if (pending === undefined) return;
+    const ours =
+      typeof pending?.deviceId === 'string' &&
+      typeof pending.firebaseToken === 'string' &&
+      typeof pending.attempts === 'number';
     // The request names only the device: sent after a newer sign-in, it would end that session.
-    if (this.isLoggedIn()) {
+    if (!ours || this.isLoggedIn()) {
       this.forgetPendingLogout();
       return;
     }
