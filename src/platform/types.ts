@@ -169,6 +169,8 @@ export interface PushPort {
   onMessage(listener: (message: PushMessage) => void): () => void;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
   getInitialNotification(): Promise<PushMessage | null>;
+  /** Hears each new push token the service issues while the app runs (a rotation). */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
 // ---- Local notifications --------------------------------------------------------------------
@@ -200,6 +202,11 @@ export interface LocalNotificationsPort {
   /** `onTap` receives the payload of a tapped notification. */
   initialize(settings: { androidIcon: string }, onTap: (payload: string | null) => void): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * The tap on one of this app's notifications that started the app, given once per process
+   * (asked after `initialize`); null when the app started otherwise.
+   */
+  getInitialTap(): Promise<{ payload: string | null } | null>;
   /**
    * Asks the user to allow notifications where the system requires it (Android 13 and later);
    * resolves to whether they are allowed. Absent where no grant exists.

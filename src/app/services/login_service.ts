@@ -93,6 +93,7 @@ export class LoginService {
     this.prefs = await Preferences.open(this.deps.preferences);
     this.deviceId = await this.deps.deviceHelper.getUuid();
     localStepsDone();
+    this.deps.push.onTokenRefresh((rotated) => this.takeRotatedPushToken(rotated));
     let timer: ReturnType<typeof setTimeout> | undefined;
     void Promise.race([token, new Promise((resolve) => (timer = setTimeout(resolve, pushTokenWaitMs)))]).then(
       () => {
@@ -187,6 +188,16 @@ export class LoginService {
     await this.localSteps;
     this.refreshPushTokenIfBehind();
     return token;
+  }
+
+  /**
+   * The push service replaced the token while the app runs: every later request and load carries
+   * the new one, and a session tells the backend at once (signed out, the next sign-in carries it).
+   */
+  private takeRotatedPushToken(token: string): void {
+    this.firebaseToken = token;
+    this.setPushTokenWaited();
+    this.refreshPushTokenIfBehind();
   }
 
   /**
