@@ -119,7 +119,7 @@ describe('local notifications on expo-notifications', () => {
     expect(patch).toMatch(/builder\.setGroupSummary\([^\n]*\n\+ *}\n {5}return builder\.build\(\)/);
   });
 
-  it('passes on taps on its own notifications only; the one that started the app once, as the start\'s', async () => {
+  it("passes on taps on its own notifications only; the one that started the app once, as the start's", async () => {
     const startingTap = response(
       '7',
       1000,
