@@ -73,9 +73,12 @@ export class LoginService {
   private runningTokenChecks = 0;
 
   constructor(private readonly deps: LoginServiceDeps) {
-    makeObservable<LoginService, 'setLoggedIn' | 'setPushTokenWaited'>(this, {
+    makeObservable<LoginService, 'setLoggedIn' | 'setPushTokenWaited' | 'setSignupPending'>(this, {
       loggedIn: observable,
       setLoggedIn: action,
+      // The home screen shows the sign-up page the moment a sign-up link comes, whatever it showed.
+      signupPending: observable,
+      setSignupPending: action,
       pushTokenWaited: observable,
       setPushTokenWaited: action,
     });
@@ -138,7 +141,7 @@ export class LoginService {
   async logout(): Promise<void> {
     const removal = this.prefs.remove('deviceToken');
     this.stopTokenCheck = true;
-    this.signupPending = false;
+    this.setSignupPending(false);
     this.goToUrl = null;
     this.setLoggedIn(false);
     try {
@@ -345,7 +348,7 @@ export class LoginService {
 
   /** A sign-up link opens the site's sign-up page in the web view even without a session. */
   async signupProcess(link: AppLink): Promise<void> {
-    this.signupPending = true;
+    this.setSignupPending(true);
     this.stopTokenCheck = true;
     try {
       await this.setSignupUrl(link);
@@ -432,6 +435,10 @@ export class LoginService {
 
   private setLoggedIn(value: boolean): void {
     this.loggedIn = value;
+  }
+
+  private setSignupPending(value: boolean): void {
+    this.signupPending = value;
   }
 
   private setPushTokenWaited(): void {
