@@ -12,8 +12,10 @@ export interface DialogOptions {
   titleBold?: boolean;
   content: string;
   actions: DialogAction[];
-  /** A tap outside closes the dialog. The system back always closes the topmost one. */
+  /** A tap outside closes the dialog. */
   barrierDismissible: boolean;
+  /** The system back closes the dialog (when it is the topmost one); true unless false. */
+  backDismissible?: boolean;
 }
 
 export interface OpenDialog extends DialogOptions {

@@ -54,7 +54,9 @@ export class UpdateAppService {
       titleBold: true,
       content: S.current.updateAppToContinue(required),
       actions: [{ label: S.current.updateNow, onPress: () => void this.openStore(), testID: 'update-now' }],
+      // Nothing puts it off: neither a tap outside nor the system back.
       barrierDismissible: false,
+      backDismissible: false,
     });
   }
 

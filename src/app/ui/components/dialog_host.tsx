@@ -16,6 +16,8 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
     <>
       {dialogs.stack.map((dialog) => {
         const close = () => dialogs.close(dialog.id);
+        // A dialog that back may not close still takes the key, so no screen below gets it.
+        const onBack = dialog.backDismissible === false ? ignoreBack : close;
         return (
           <DialogWindow
             key={dialog.id}
@@ -24,7 +26,7 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
             animationType="fade"
             statusBarTranslucent
             navigationBarTranslucent
-            onRequestClose={close}
+            onRequestClose={onBack}
             testID="dialog-window"
             // The window is the dialog a screen reader announces; its title names it.
             aria-label={dialog.title}
@@ -36,6 +38,8 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
     </>
   );
 });
+
+function ignoreBack(): void {}
 
 function DialogView({ dialog, close }: { dialog: OpenDialog; close: () => void }) {
   return (
