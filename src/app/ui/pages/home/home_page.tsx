@@ -8,6 +8,7 @@ import { NotificationBloc } from '../../../blocs/notification/bloc';
 import { NotificationSuccessState } from '../../../blocs/notification/notification_state';
 import { createHomeController } from '../../../bindings/home_binding';
 import { HomeController } from '../../../controllers/home_controller';
+import { WebviewController } from '../../../controllers/webview_controller';
 import { Routes } from '../../../routes/app_routes';
 import { LoginService } from '../../../services/login_service';
 import { WebviewPage } from '../webview/webview_page';
@@ -38,6 +39,13 @@ export const HomePage = observer(function HomePage() {
     });
   }, [registry]);
 
+  const showsWebView = !controller.loading && (loginService.loggedIn || loginService.signupPending);
+  useEffect(() => {
+    // The web view this route showed belonged to a session that has ended: the next one gets a
+    // controller of its own, whose set-up (the orientation it allows, the identity) runs anew.
+    if (!showsWebView) registry.deleteIfOwnedBy(WebviewController, route.key);
+  }, [showsWebView, registry, route.key]);
+
   const signup = !controller.loading && loginService.signupPending;
   useEffect(() => {
     if (!signup) return;
@@ -62,7 +70,7 @@ export const HomePage = observer(function HomePage() {
       </View>
     );
   }
-  if (loginService.loggedIn || loginService.signupPending) return <WebviewPage />;
+  if (showsWebView) return <WebviewPage />;
   return <Body loginService={loginService} />;
 });
 
