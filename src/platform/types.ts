@@ -118,12 +118,14 @@ export interface PermissionsPort {
 
 export interface ScanOptions {
   cancelLabel: string;
+  /** Shown in the scanner when the camera cannot start; the scan then ends as a cancel. */
+  cameraErrorLabel: string;
   /** Colour of the scan line, "#ff6666". */
   lineColor: string;
 }
 
 export interface ScannerPort {
-  /** Scans one QR code. Resolves to its text, or "" when the user cancels. */
+  /** Scans one QR code. Resolves to its text, or "" when the user cancels or the camera fails. */
   scan(options: ScanOptions): Promise<string>;
 }
 
