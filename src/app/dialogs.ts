@@ -1,16 +1,23 @@
 import { action, makeObservable, observable } from 'mobx';
 
+/** A dialog's text, or how to read it: read at every build, it follows a change of language. */
+export type DialogText = string | (() => string);
+
+export function dialogText(text: DialogText): string {
+  return typeof text === 'function' ? text() : text;
+}
+
 export interface DialogAction {
-  label: string;
+  label: DialogText;
   /** Called with the dialog's own close function; the dialog stays open unless it is called. */
   onPress: (close: () => void) => void;
   testID?: string;
 }
 
 export interface DialogOptions {
-  title: string;
+  title: DialogText;
   titleBold?: boolean;
-  content: string;
+  content: DialogText;
   actions: DialogAction[];
   /** A tap outside closes the dialog. */
   barrierDismissible: boolean;
