@@ -80,7 +80,11 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
     // so that a later start of the JS side in the same process does not take it again.
     const last = Notifications.getLastNotificationResponse();
     if (last) {
-      Notifications.clearLastNotificationResponse();
+      try {
+        Notifications.clearLastNotificationResponse();
+      } catch {
+        // Only a guard against a second reading; the start must not fail on it.
+      }
       startingTap = last;
       if (isOwnTap(last)) initialTap = { payload: payloadOf(last) };
     }
