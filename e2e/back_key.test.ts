@@ -123,6 +123,21 @@ test('Back over a dialog closes only the dialog, whichever screen is below', asy
   expect(s.errors).toEqual([]);
 });
 
+test('Back over the compulsory update dialog leaves it up, over the screen it came on', async () => {
+  suite.preview.sim.state.versions = { current: '9.0.0', required: '9.0.0' };
+  const s = await suite.open();
+  await s.phone.getByTestId('update-now').waitFor();
+  await back(s);
+  await s.phone.getByTestId('update-now').focus();
+  await s.page.keyboard.press('Control+Backspace');
+  // Nor does the browser's dialog shortcut close it.
+  await s.page.keyboard.press('Escape');
+  await expectShown(s, 'intro');
+  expect(await s.phone.getByTestId('dialog').count()).toBe(1);
+  expect(await deviceLog(s)).not.toContain('back: the app was left');
+  expect(s.errors).toEqual([]);
+});
+
 /**
  * Presses the back key (Ctrl+Backspace in the app's document) at a given moment of the first
  * dialog coming up: in the task that adds it to the page, in the one that makes it the modal

@@ -42,6 +42,27 @@ test('the camera reads the QR code and the page checks in with its number', asyn
   expect(session.errors).toEqual([]);
 });
 
+test('a camera that will not start: the scanner says so, and Cancel leaves the page without a result', async () => {
+  const session = await suite.open();
+  await session.context.addInitScript(() => {
+    if (!location.pathname.endsWith('/__app/phone')) return;
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
+  });
+  await session.page.getByRole('button', { name: 'Restart the app' }).click();
+  await signInByAppLink(session, '/checkins');
+  const { phone, web } = session;
+  await web.locator('#scan').click();
+  await phone
+    .getByTestId('qr-camera-error')
+    .filter({ hasText: 'The camera could not be started.' })
+    .waitFor();
+  await phone.getByTestId('qr-cancel').click();
+  await phone.getByTestId('qr-scanner').waitFor({ state: 'hidden' });
+  expect(await web.locator('input[name="scan_code_id"]').inputValue()).toBe('');
+  expect(session.errors).toEqual([]);
+});
+
 test.each([
   [
     'allowed while in use and all the time',

@@ -57,7 +57,7 @@ test('a cold start from a notification opens its page once the app is up', async
   await session.web.locator('#tour').filter({ hasText: 'Tour 15' }).waitFor();
 });
 
-test("one of the app's own notifications, tapped after the app restarted, opens nothing", async () => {
+test("one of the app's own notifications, tapped after the app restarted, opens its page", async () => {
   await signInByAppLink(session, '/');
   await pushTo('/tours/16', 'In the foreground');
   const tap = session.page.getByRole('button', { name: 'Tap the notification Your tour starts soon' });
@@ -74,7 +74,7 @@ test("one of the app's own notifications, tapped after the app restarted, opens 
   await session.web.locator('nav').waitFor();
   await tap.click();
   await session.page.getByText('a notification of an earlier run of the app').first().waitFor();
-  expect(suite.preview.sim.requests('page').some((r) => r.target.startsWith('/tours/16'))).toBe(false);
+  await session.web.locator('#tour').filter({ hasText: 'Tour 16' }).waitFor();
 });
 
 test('a notification tapped while signed out, then a password sign-in: its page opens signed in, and stays so', async () => {

@@ -1,19 +1,28 @@
 import { action, makeObservable, observable } from 'mobx';
 
+/** A dialog's text, or how to read it: read at every build, it follows a change of language. */
+export type DialogText = string | (() => string);
+
+export function dialogText(text: DialogText): string {
+  return typeof text === 'function' ? text() : text;
+}
+
 export interface DialogAction {
-  label: string;
+  label: DialogText;
   /** Called with the dialog's own close function; the dialog stays open unless it is called. */
   onPress: (close: () => void) => void;
   testID?: string;
 }
 
 export interface DialogOptions {
-  title: string;
+  title: DialogText;
   titleBold?: boolean;
-  content: string;
+  content: DialogText;
   actions: DialogAction[];
-  /** A tap outside closes the dialog. The system back always closes the topmost one. */
+  /** A tap outside closes the dialog. */
   barrierDismissible: boolean;
+  /** The system back closes the dialog (when it is the topmost one); true unless false. */
+  backDismissible?: boolean;
 }
 
 export interface OpenDialog extends DialogOptions {

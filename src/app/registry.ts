@@ -77,6 +77,11 @@ export class Registry {
     (entry.instance as Lifecycle | undefined)?.onClose?.();
   }
 
+  /** Deletes the entry of `key` only when `owner` registered it. */
+  deleteIfOwnedBy(key: RegistryKey<unknown>, owner: string): void {
+    if (this.entries.get(key)?.owner === owner) this.delete(key);
+  }
+
   deleteOwnedBy(owner: string): void {
     for (const [key, entry] of [...this.entries]) if (entry.owner === owner) this.delete(key);
   }

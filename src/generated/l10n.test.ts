@@ -25,10 +25,10 @@ describe('S before any load', () => {
 
 describe('catalogue tables', () => {
   it.each([
-    ['en', 99],
-    ['de', 98],
-    ['es', 99],
-    ['it', 99],
+    ['en', 100],
+    ['de', 99],
+    ['es', 100],
+    ['it', 100],
   ] as const)('%s has %i keys in alphabetical order', (language, count) => {
     const keys = Object.keys(tables[language]);
     expect(keys).toHaveLength(count);
@@ -151,6 +151,20 @@ describe('texts read through S', () => {
     await S.load({ languageCode });
     expect(join(S.current)).toContain(expected);
   });
+});
+
+it("has the scanner's camera message in every language, not the English default", async () => {
+  const seen: string[] = [];
+  for (const languageCode of ['en', 'de', 'es', 'it']) {
+    await S.load({ languageCode });
+    seen.push(S.current.qrCameraError);
+  }
+  expect(seen).toEqual([
+    'The camera could not be started.',
+    'Die Kamera konnte nicht gestartet werden.',
+    'No se ha podido iniciar la cámara.',
+    'Impossibile avviare la fotocamera.',
+  ]);
 });
 
 describe('locale choice', () => {

@@ -88,6 +88,7 @@ type ScreenKey =
   | 'errorsLogin'
   | 'errorsNoAppMail'
   | 'socialSigInError'
+  | 'qrCameraError'
   | 'qrCancel';
 
 // Pick only accepts keys of the English table, so a screen key it lacks fails to compile.
@@ -301,6 +302,9 @@ export class S implements ScreenTexts {
   }
   get socialSigInError(): string {
     return text('socialSigInError');
+  }
+  get qrCameraError(): string {
+    return text('qrCameraError');
   }
   get qrCancel(): string {
     return text('qrCancel');

@@ -120,12 +120,14 @@ export interface PermissionsPort {
 
 export interface ScanOptions {
   cancelLabel: string;
+  /** Shown in the scanner when the camera cannot start; the scan then ends as a cancel. */
+  cameraErrorLabel: string;
   /** Colour of the scan line, "#ff6666". */
   lineColor: string;
 }
 
 export interface ScannerPort {
-  /** Scans one QR code. Resolves to its text, or "" when the user cancels. */
+  /** Scans one QR code. Resolves to its text, or "" when the user cancels or the camera fails. */
   scan(options: ScanOptions): Promise<string>;
 }
 
@@ -171,6 +173,8 @@ export interface PushPort {
   onMessage(listener: (message: PushMessage) => void): () => void;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
   getInitialNotification(): Promise<PushMessage | null>;
+  /** Hears each new push token the service issues while the app runs (a rotation). */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
 // ---- Local notifications --------------------------------------------------------------------
@@ -202,6 +206,11 @@ export interface LocalNotificationsPort {
   /** `onTap` receives the payload of a tapped notification. */
   initialize(settings: { androidIcon: string }, onTap: (payload: string | null) => void): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * The tap on one of this app's notifications that started the app, given once per process
+   * (asked after `initialize`); null when the app started otherwise.
+   */
+  getInitialTap(): Promise<{ payload: string | null } | null>;
   /**
    * Asks the user to allow notifications where the system requires it (Android 13 and later);
    * resolves to whether they are allowed. Absent where no grant exists.

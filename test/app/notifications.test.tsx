@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NotificationSuccessState } from '../../src/app/blocs/notification/notification_state';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
-import { MemoryPlatform, type MemoryPush } from '../../src/platform/memory';
+import { MemoryPlatform } from '../../src/platform/memory';
 import type { PushMessage } from '../../src/platform/types';
 import { bootApp, type BootedApp } from '../support/boot';
 import { recordingApi } from '../support/fake_api';
@@ -27,7 +27,7 @@ const message = (url?: string): PushMessage => ({
 afterEach(() => EnvironmentConfig.reset());
 
 describe('a tapped notification opens its page on a fresh home route', () => {
-  it.each<[string, (p: MemoryPush) => void, (booted: BootedApp) => void]>([
+  it.each<[string, (p: MemoryPlatform) => void, (booted: BootedApp) => void]>([
     [
       'shown by the app in the foreground, tapped while it runs',
       () => undefined,
@@ -43,12 +43,17 @@ describe('a tapped notification opens its page on a fresh home route', () => {
     ],
     [
       'shown by the push service, tapped while the app was not running',
-      (push) => (push.initialNotification = message(`${site}/tours/1?x=1`)),
+      (p) => (p.push.initialNotification = message(`${site}/tours/1?x=1`)),
+      () => undefined,
+    ],
+    [
+      'shown by the app in the foreground, tapped after it was closed',
+      (p) => (p.localNotifications.initialTap = { payload: `${site}/tours/1?x=1` }),
       () => undefined,
     ],
   ])('%s', async (_name, before, tap) => {
     const { api, calls } = recordingApi();
-    const platform = device((p) => before(p.push));
+    const platform = device(before);
     const booted = await bootApp({ platform, api });
     await act(async () => tap(booted));
     await waitFor(() => expect(webviewUrl()).toBe(`${site}/tours/1?x=1${session}`));

@@ -103,7 +103,7 @@ describe('a required version', () => {
     ['the web view', true, async () => undefined, () => screen.getByTestId('webview')],
     ['a web view that came after it', false, signInUnderTheDialog, () => screen.getByTestId('webview')],
   ])(
-    'is shown over %s; a tap outside keeps it, one back closes only it',
+    'is shown over %s; neither a tap outside nor back puts it off, and back goes to nothing below',
     async (_name, session, then, beneath) => {
       await setVersions('3.0.0', '3.0.0');
       const { platform } = await bootOnSimulator(sim.current, session ? withSession : undefined);
@@ -119,7 +119,7 @@ describe('a required version', () => {
       expect(dialogTexts()).toHaveLength(1);
 
       await act(async () => pressBack());
-      expect(dialogTexts()).toEqual([]);
+      expect(dialogTexts()).toEqual(['Upgrade the app to continue 3.0.0']);
       expect(beneath()).toBeTruthy();
       expect(platform.webView.history).toEqual(history);
     },

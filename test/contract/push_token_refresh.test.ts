@@ -26,7 +26,10 @@ function startSession(storedDeviceToken: string | null) {
   const secure = new Store();
   if (storedDeviceToken !== null) secure.data.set('deviceToken', JSON.stringify(storedDeviceToken));
   const device = { getDeviceId: async () => 'device-1', getLocales: () => [] } as unknown as DevicePort;
-  const push = { getToken: async () => 'fcm-new' } as unknown as PushPort;
+  const push = {
+    getToken: async () => 'fcm-new',
+    onTokenRefresh: () => () => undefined,
+  } as unknown as PushPort;
   const reports: { error: unknown; tags: Record<string, string> }[] = [];
   const crashReporter = {
     captureException: async (error, tags) => void reports.push({ error, tags }),

@@ -39,7 +39,11 @@ describe('check-in scan', () => {
     );
     expect(await pageValue<string[]>('window.__checkins')).toEqual(['1234']);
     expect(await suite.shell.engine.page.inputValue('#scanCodeId')).toBe('1234');
-    expect(suite.shell.platform.scanner.scans[0]).toEqual({ cancelLabel: 'Cancel', lineColor: '#ff6666' });
+    expect(suite.shell.platform.scanner.scans[0]).toEqual({
+      cancelLabel: 'Cancel',
+      cameraErrorLabel: 'The camera could not be started.',
+      lineColor: '#ff6666',
+    });
   });
 });
 

@@ -759,7 +759,13 @@ describe('page bridge', () => {
     platform.scanner.results.push(text);
     platform.webView.handlers.get('scanQrCode')!(fromPage());
     await settle();
-    expect(platform.scanner.scans).toEqual([{ cancelLabel: 'Cancel', lineColor: '#ff6666' }]);
+    expect(platform.scanner.scans).toEqual([
+      {
+        cancelLabel: 'Cancel',
+        cameraErrorLabel: 'The camera could not be started.',
+        lineColor: '#ff6666',
+      },
+    ]);
     expect(platform.webView.scripts).toEqual(
       checkInId === null
         ? []

@@ -150,7 +150,8 @@ export class WebviewController implements Lifecycle {
   }
 
   private pushToken(): string {
-    if (this.firebaseToken === '') this.firebaseToken = this.loginService.firebaseToken;
+    // The newest: one that came late, or one the push service issued since the screen opened.
+    if (this.loginService.firebaseToken !== '') this.firebaseToken = this.loginService.firebaseToken;
     return this.firebaseToken;
   }
 

@@ -49,7 +49,11 @@ export class PageBridgeFlows {
   }
 
   async scanQrCode(): Promise<void> {
-    const text = await this.deps.scanner.scan({ cancelLabel: S.current.qrCancel, lineColor: scanLineColor });
+    const text = await this.deps.scanner.scan({
+      cancelLabel: S.current.qrCancel,
+      cameraErrorLabel: S.current.qrCameraError,
+      lineColor: scanLineColor,
+    });
     const checkInId = checkInIdOf(text);
     if (checkInId === null) return;
     void this.deps.evaluate(checkInScript(checkInId)).catch(this.deps.report);

@@ -97,9 +97,12 @@ export class LoginService {
   constructor(private readonly deps: LoginServiceDeps) {
     this.signInOrder = deps.signInOrder ?? new SignInOrder();
     this.now = deps.now ?? Date.now;
-    makeObservable<LoginService, 'setLoggedIn' | 'setPushTokenWaited'>(this, {
+    makeObservable<LoginService, 'setLoggedIn' | 'setPushTokenWaited' | 'setSignupPending'>(this, {
       loggedIn: observable,
       setLoggedIn: action,
+      // The home screen shows the sign-up page the moment a sign-up link comes, whatever it showed.
+      signupPending: observable,
+      setSignupPending: action,
       pushTokenWaited: observable,
       setPushTokenWaited: action,
     });
@@ -117,6 +120,7 @@ export class LoginService {
     this.prefs = await Preferences.open(this.deps.preferences);
     this.deviceId = await this.deps.deviceHelper.getUuid();
     localStepsDone();
+    this.deps.push.onTokenRefresh((rotated) => this.takeRotatedPushToken(rotated));
     let timer: ReturnType<typeof setTimeout> | undefined;
     void Promise.race([token, new Promise((resolve) => (timer = setTimeout(resolve, pushTokenWaitMs)))]).then(
       () => {
@@ -166,7 +170,7 @@ export class LoginService {
   async logout(): Promise<void> {
     const removal = this.prefs.remove('deviceToken');
     this.stopTokenCheck = true;
-    this.signupPending = false;
+    this.setSignupPending(false);
     this.goToUrl = null;
     this.setLoggedIn(false);
     this.forgetTokenCheck();
@@ -217,6 +221,16 @@ export class LoginService {
     await this.localSteps;
     this.refreshPushTokenIfBehind();
     return token;
+  }
+
+  /**
+   * The push service replaced the token while the app runs: every later request and load carries
+   * the new one, and a session tells the backend at once (signed out, the next sign-in carries it).
+   */
+  private takeRotatedPushToken(token: string): void {
+    this.firebaseToken = token;
+    this.setPushTokenWaited();
+    this.refreshPushTokenIfBehind();
   }
 
   /**
@@ -498,7 +512,7 @@ export class LoginService {
 
   /** A sign-up link opens the site's sign-up page in the web view even without a session. */
   async signupProcess(link: AppLink): Promise<void> {
-    this.signupPending = true;
+    this.setSignupPending(true);
     this.stopTokenCheck = true;
     try {
       await this.setSignupUrl(link);
@@ -585,6 +599,10 @@ export class LoginService {
 
   private setLoggedIn(value: boolean): void {
     this.loggedIn = value;
+  }
+
+  private setSignupPending(value: boolean): void {
+    this.signupPending = value;
   }
 
   private setPushTokenWaited(): void {

@@ -1,7 +1,7 @@
 import { S } from '../../generated/l10n';
 import { MemoryPlatform } from '../../platform/memory';
 import { recordingApi, response } from '../../../test/support/fake_api';
-import { DialogService } from '../dialogs';
+import { DialogService, dialogText } from '../dialogs';
 import { DeviceHelper } from '../helpers/device_helper';
 import { LoginService } from './login_service';
 import { UpdateAppService } from './update_app_service';
@@ -70,7 +70,7 @@ describe('update check (installed 2.0.0)', () => {
     ['nothing without a connection', () => Promise.reject(new TypeError('offline')), undefined, null],
   ])('%s', async (_name, answer, setup, expected) => {
     const { dialogs } = await check(answer, setup);
-    expect(dialogs.stack.map((d) => d.content)).toEqual(expected === null ? [] : [expected]);
+    expect(dialogs.stack.map((d) => dialogText(d.content))).toEqual(expected === null ? [] : [expected]);
   });
 
   it('"Later" stores the version and closes; "Upgrade now" opens the store and stays', async () => {
@@ -78,13 +78,13 @@ describe('update check (installed 2.0.0)', () => {
     const dialog = dialogs.stack[0];
     expect(dialog.barrierDismissible).toBe(true);
     const close = () => dialogs.close(dialog.id);
-    dialog.actions.find((a) => a.label === 'Upgrade now')!.onPress(close);
+    dialog.actions.find((a) => dialogText(a.label) === 'Upgrade now')!.onPress(close);
     await Promise.resolve();
     expect(platform.launcher.storeOpens).toEqual([
       { androidPackageName: 'com.kestrova.app', appStoreId: '123' },
     ]);
     expect(dialogs.stack).toHaveLength(1);
-    dialog.actions.find((a) => a.label === 'Later')!.onPress(close);
+    dialog.actions.find((a) => dialogText(a.label) === 'Later')!.onPress(close);
     expect(dialogs.stack).toHaveLength(0);
     expect(loginService.getSkipThisVersion('2.1.0')).toBe(true);
   });
@@ -94,7 +94,7 @@ describe('update check (installed 2.0.0)', () => {
     const again = async (current: string) =>
       (await check(versions(current, '1.0.0'), (p) => (p.preferences = platform.preferences))).dialogs.stack;
     expect(await again('2.1.0')).toHaveLength(0);
-    expect((await again('2.1.1')).map((d) => d.content)).toEqual([
+    expect((await again('2.1.1')).map((d) => dialogText(d.content))).toEqual([
       'A newer version of the application 2.1.1 is available.',
     ]);
   });
@@ -110,6 +110,7 @@ describe('update check (installed 2.0.0)', () => {
   it('the compulsory dialog cannot be put off', async () => {
     const { dialogs } = await check(versions('2.1.0', '3.0.0'));
     expect(dialogs.stack[0].barrierDismissible).toBe(false);
-    expect(dialogs.stack[0].actions.map((a) => a.label)).toEqual(['Upgrade now']);
+    expect(dialogs.stack[0].actions.map((a) => dialogText(a.label))).toEqual(['Upgrade now']);
+    expect(dialogs.stack[0].backDismissible).toBe(false);
   });
 });

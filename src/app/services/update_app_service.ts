@@ -49,24 +49,29 @@ export class UpdateAppService {
   }
 
   showCompulsoryUpdateDialog(required: string): void {
+    // Texts read as the dialog is drawn: a dialog that stays up follows a change of language.
     this.deps.dialogs.show({
-      title: S.current.appUpdateAvailable,
+      title: () => S.current.appUpdateAvailable,
       titleBold: true,
-      content: S.current.updateAppToContinue(required),
-      actions: [{ label: S.current.updateNow, onPress: () => void this.openStore(), testID: 'update-now' }],
+      content: () => S.current.updateAppToContinue(required),
+      actions: [
+        { label: () => S.current.updateNow, onPress: () => void this.openStore(), testID: 'update-now' },
+      ],
+      // Nothing puts it off: neither a tap outside nor the system back.
       barrierDismissible: false,
+      backDismissible: false,
     });
   }
 
   showOptionalUpdateDialog(current: string): void {
     this.deps.dialogs.show({
-      title: S.current.appUpdateAvailable,
+      title: () => S.current.appUpdateAvailable,
       titleBold: true,
-      content: S.current.newerVersion(current),
+      content: () => S.current.newerVersion(current),
       actions: [
-        { label: S.current.updateNow, onPress: () => void this.openStore(), testID: 'update-now' },
+        { label: () => S.current.updateNow, onPress: () => void this.openStore(), testID: 'update-now' },
         {
-          label: S.current.later,
+          label: () => S.current.later,
           onPress: (close) => {
             // Not awaited, and a failed write is as silent as the rest of the check.
             this.deps.loginService.setSkipedVersion(current).catch(() => undefined);

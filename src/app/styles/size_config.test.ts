@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { SizeConfig } from './size_config';
@@ -6,10 +7,7 @@ function windowOf(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
 }
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  SizeConfig.resetForTests();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('SizeConfig', () => {
   it.each([
@@ -25,15 +23,15 @@ describe('SizeConfig', () => {
     expect(SizeConfig.screenHeight).toBe(900);
   });
 
-  it('keeps the values of its first use when the window turns', () => {
-    windowOf(390, 844);
-    expect(SizeConfig.screenHeight).toBe(844);
-    windowOf(844, 390);
-    expect([
-      SizeConfig.screenWidth,
-      SizeConfig.screenHeight,
-      SizeConfig.isTablet,
-      SizeConfig.defaultDevicePadding,
-    ]).toEqual([390, 844, false, 24]);
+  it('follows the window: a first read in landscape does not keep a phone on tablet margins', () => {
+    const seen: number[] = [];
+    const window = (width: number, height: number) => ({ width, height, scale: 2, fontScale: 1 });
+    Dimensions.set({ window: window(800, 360), screen: window(800, 360) });
+    const stop = autorun(() => seen.push(SizeConfig.defaultDevicePadding));
+    // The portrait lock takes hold: the system reports the turned window.
+    Dimensions.set({ window: window(360, 800), screen: window(360, 800) });
+    stop();
+    expect(seen).toEqual([192, 24]);
+    expect([SizeConfig.screenWidth, SizeConfig.screenHeight, SizeConfig.isTablet]).toEqual([360, 800, false]);
   });
 });

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 interface Sizes {
@@ -7,17 +8,21 @@ interface Sizes {
   defaultDevicePadding: number;
 }
 
-// Kept from the first read for the whole run: a later rotation (only the web view allows one)
-// must not move the native screens' margins and block heights.
-let sizes: Sizes | null = null;
+// Measured from the window each time: a value kept from the first read would keep whatever the
+// window was then (a start in landscape, before the portrait lock took hold, gives a phone a
+// tablet's margins). Observers read it through this box and follow a change of the window.
+const changes = observable.box(0);
+let listening = false;
 
 function read(): Sizes {
-  if (sizes === null) {
-    const { width, height } = Dimensions.get('window');
-    const isTablet = width > 600;
-    sizes = { screenWidth: width, screenHeight: height, isTablet, defaultDevicePadding: isTablet ? 192 : 24 };
+  if (!listening) {
+    listening = true;
+    Dimensions.addEventListener('change', () => runInAction(() => changes.set(changes.get() + 1)));
   }
-  return sizes;
+  changes.get();
+  const { width, height } = Dimensions.get('window');
+  const isTablet = width > 600;
+  return { screenWidth: width, screenHeight: height, isTablet, defaultDevicePadding: isTablet ? 192 : 24 };
 }
 
 export const SizeConfig = {
@@ -32,9 +37,5 @@ export const SizeConfig = {
   },
   get defaultDevicePadding(): number {
     return read().defaultDevicePadding;
-  },
-  /** Tests only: the next read measures the window again. */
-  resetForTests(): void {
-    sizes = null;
   },
 };

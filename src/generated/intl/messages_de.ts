@@ -67,6 +67,7 @@ export const messagesDe: Omit<Translations, 'orDivider'> & Partial<Pick<Translat
   personalDataProcessing:
     'Ich bin mit der Verarbeitung meiner personenbezogenen Daten zu dem unten beschriebenen Zweck einverstanden.',
   privacyPolicy: 'Datenschutzrichtlinie',
+  qrCameraError: 'Die Kamera konnte nicht gestartet werden.',
   qrCancel: 'Kündigen',
   receiveMagicLink: 'Weiter mit E-Mail',
   resetPassword: 'Passwort zurücksetzen',

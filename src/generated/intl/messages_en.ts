@@ -66,6 +66,7 @@ export const messagesEn = {
   orDivider: 'or',
   personalDataProcessing: 'I agree to the processing of my personal data for the purpose described below.',
   privacyPolicy: 'privacy policy',
+  qrCameraError: 'The camera could not be started.',
   qrCancel: 'Cancel',
   receiveMagicLink: 'Continue with email',
   resetPassword: 'Reset password',

@@ -65,6 +65,7 @@ export const messagesEs: Translations = {
   personalDataProcessing:
     'Acepto el tratamiento de mis datos personales con la finalidad descrita a continuación.',
   privacyPolicy: 'política de privacidad',
+  qrCameraError: 'No se ha podido iniciar la cámara.',
   qrCancel: 'Cancelar',
   receiveMagicLink: 'Continuar con email',
   resetPassword: 'Restablecer contraseña',

@@ -65,6 +65,7 @@ export const messagesIt: Translations = {
   personalDataProcessing:
     'Acconsento al trattamento dei miei dati personali per la finalità descritta di seguito.',
   privacyPolicy: 'politica sulla privacy',
+  qrCameraError: 'Impossibile avviare la fotocamera.',
   qrCancel: 'Annullare',
   receiveMagicLink: 'Continua con email',
   resetPassword: 'Reset password',

@@ -21,6 +21,7 @@ jest.mock('expo-notifications', () => {
     scheduleNotificationAsync: jest.fn(async () => 'id'),
     setNotificationHandler: jest.fn(),
     getLastNotificationResponse: jest.fn(() => mockLastResponse),
+    clearLastNotificationResponse: jest.fn(() => (mockLastResponse = null)),
     addNotificationResponseReceivedListener: jest.fn((listener: (r: Response) => void) => {
       mockTapListener = listener;
       return { remove: () => (mockTapListener = null) };
@@ -118,27 +119,41 @@ describe('local notifications on expo-notifications', () => {
     expect(patch).toMatch(/builder\.setGroupSummary\([^\n]*\n\+ *}\n {5}return builder\.build\(\)/);
   });
 
-  it('passes on taps on its own notifications only, and not the one that started the app', async () => {
-    mockLastResponse = response(
+  it("passes on taps on its own notifications only; the one that started the app once, as the start's", async () => {
+    const startingTap = response(
       '7',
       1000,
       { channelId: 'high_importance_channel' },
       { url: 'https://x.test/old' },
     );
+    mockLastResponse = startingTap;
     const taps: (string | null)[] = [];
     await nativeLocalNotifications.initialize({ androidIcon: 'app_icon' }, (url) => taps.push(url));
     const behaviour = await mocked.setNotificationHandler.mock.calls[0][0]!.handleNotification(
       {} as Notifications.Notification,
     );
     expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true });
+    expect(await nativeLocalNotifications.getInitialTap()).toEqual({ payload: 'https://x.test/old' });
+    expect(await nativeLocalNotifications.getInitialTap()).toBeNull();
+    // Cleared in the library too: a second start of the JS side in this process does not take it again.
+    expect(mockLastResponse).toBeNull();
+    await nativeLocalNotifications.initialize({ androidIcon: 'app_icon' }, (url) => taps.push(url));
+    expect(await nativeLocalNotifications.getInitialTap()).toBeNull();
 
-    mockTapListener!(mockLastResponse);
+    // The library may replay the starting tap to the listener: it must not open twice.
+    mockTapListener!(startingTap);
     mockTapListener!(response('8', 2000, { type: 'push' }, { url: 'https://x.test/push' }));
     mockTapListener!(
       response('9', 3000, { channelId: 'high_importance_channel' }, { url: 'https://x.test/new' }),
     );
     mockTapListener!(response('10', 4000, { channelId: 'high_importance_channel' }, {}));
     expect(taps).toEqual(['https://x.test/new', null]);
+  });
+
+  it('leaves a push notification that started the app to the push port', async () => {
+    mockLastResponse = response('8', 2000, { type: 'push' }, { url: 'https://x.test/push' });
+    await nativeLocalNotifications.initialize({ androidIcon: 'app_icon' }, () => undefined);
+    expect(await nativeLocalNotifications.getInitialTap()).toBeNull();
   });
 
   it.each([

@@ -46,6 +46,14 @@ function sameResponse(a: Notifications.NotificationResponse, b: Notifications.No
 export const groupDataKeys = { key: 'androidGroupKey', summary: 'androidGroupSummary' } as const;
 
 let subscription: Notifications.EventSubscription | null = null;
+// The tap that started this process, kept to tell a replay of it from a new tap.
+let startingTap: Notifications.NotificationResponse | null = null;
+let initialTap: { payload: string | null } | null = null;
+
+function payloadOf(response: Notifications.NotificationResponse): string | null {
+  const url = response.notification.request.content.data?.url;
+  return typeof url === 'string' ? url : null;
+}
 
 /**
  * Local notifications on expo-notifications. Its own FCM service is removed from the manifest at
@@ -67,14 +75,30 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
         shouldSetBadge: true,
       }),
     });
-    // A tap that started the app from the terminated state opens nothing: the app starts as usual.
-    const startingTap = Notifications.getLastNotificationResponse();
+    // A tap that started the app is the cold start's, handed over once by `getInitialTap`; the
+    // library may also replay it to the listener, which must not open it a second time. Cleared
+    // so that a later start of the JS side in the same process does not take it again.
+    const last = Notifications.getLastNotificationResponse();
+    if (last) {
+      try {
+        Notifications.clearLastNotificationResponse();
+      } catch {
+        // Only a guard against a second reading; the start must not fail on it.
+      }
+      startingTap = last;
+      if (isOwnTap(last)) initialTap = { payload: payloadOf(last) };
+    }
     subscription?.remove();
     subscription = Notifications.addNotificationResponseReceivedListener((response) => {
       if (!isOwnTap(response) || sameResponse(response, startingTap)) return;
-      const url = response.notification.request.content.data?.url;
-      onTap(typeof url === 'string' ? url : null);
+      onTap(payloadOf(response));
     });
+  },
+
+  async getInitialTap() {
+    const tap = initialTap;
+    initialTap = null;
+    return tap;
   },
 
   async show(notification) {

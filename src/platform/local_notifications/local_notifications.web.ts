@@ -4,7 +4,8 @@ import type { LocalNotificationsPort } from '../types';
 /**
  * Notifications show in the panel, which offers the tap. The panel outlives the app in its
  * frame: a notification of an earlier run, tapped after the app restarted, stands for one tapped
- * while the app was closed, which starts the app as usual and opens no address.
+ * while the app was closed, which on the phone starts the app on its page; here the app is
+ * already up, so the tap opens the page as it comes.
  */
 export function webLocalNotifications(): LocalNotificationsPort {
   let stopListening: (() => void) | null = null;
@@ -18,11 +19,14 @@ export function webLocalNotifications(): LocalNotificationsPort {
       stopListening = onPanelEvent((event) => {
         if (event.type !== 'notificationTap') return;
         if (event.run !== undefined && event.run !== run) {
-          log('a notification of an earlier run of the app: it starts as usual and opens no address');
-          return;
+          log('a notification of an earlier run of the app: its page opens as at a cold start');
         }
         onTap(event.payload);
       });
+    },
+    // A tab is never started by a notification.
+    async getInitialTap() {
+      return null;
     },
     async show(notification) {
       signal({

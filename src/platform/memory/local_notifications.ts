@@ -10,6 +10,13 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
   async initialize(_settings: { androidIcon: string }, onTap: (payload: string | null) => void) {
     this.onTap = onTap;
   }
+  /** Test knob: the tap on one of the app's notifications that started the app. */
+  initialTap: { payload: string | null } | null = null;
+  async getInitialTap(): Promise<{ payload: string | null } | null> {
+    const tap = this.initialTap;
+    this.initialTap = null;
+    return tap;
+  }
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
   }

@@ -10,6 +10,7 @@ export class MemoryPush implements PushPort {
   initialNotification: PushMessage | null = null;
   private readonly foreground = new Emitter<PushMessage>();
   private readonly opened = new Emitter<PushMessage>();
+  private readonly refreshed = new Emitter<string>();
 
   async initializeApp(options: FirebaseOptions): Promise<void> {
     this.initializedWith = options;
@@ -40,6 +41,14 @@ export class MemoryPush implements PushPort {
   }
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void {
     return this.opened.subscribe(listener);
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.refreshed.subscribe(listener);
+  }
+  /** Test knob: the push service issues a new token while the app runs. */
+  rotateToken(token: string): void {
+    this.token = token;
+    this.refreshed.emit(token);
   }
   async getInitialNotification(): Promise<PushMessage | null> {
     return this.initialNotification;

@@ -13,6 +13,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'fcm-token'),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),
+  onTokenRefresh: jest.fn(() => () => undefined),
   getInitialNotification: jest.fn(async () => null),
   setBackgroundMessageHandler: jest.fn(),
 }));
@@ -46,6 +47,7 @@ describe('push on Firebase messaging', () => {
     expect(await nativePush.getToken()).toBeNull();
     expect(await nativePush.getInitialNotification()).toBeNull();
     nativePush.onMessage(() => undefined)();
+    nativePush.onTokenRefresh(() => undefined)();
     nativePush.setBackgroundMessageHandler(async () => undefined);
     expect(messaging.getMessaging).not.toHaveBeenCalled();
   });
@@ -68,5 +70,15 @@ describe('push on Firebase messaging', () => {
       { notification: undefined, data: { url: 'https://www.kestrova.test/d' } },
     ]);
     expect(await nativePush.getToken()).toBe('fcm-token');
+  });
+
+  it('hands on each new token the service issues, and no empty one', () => {
+    mockApps = [{}];
+    const tokens: string[] = [];
+    nativePush.onTokenRefresh((token) => tokens.push(token));
+    const listener = (messaging.onTokenRefresh as jest.Mock).mock.calls[0][1] as (t: string) => void;
+    listener('fcm-rotated');
+    listener('');
+    expect(tokens).toEqual(['fcm-rotated']);
   });
 });

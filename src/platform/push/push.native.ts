@@ -5,6 +5,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   setBackgroundMessageHandler,
   type Messaging,
   type RemoteMessage,
@@ -73,6 +74,13 @@ export const nativePush: PushPort = {
   onNotificationOpenedApp(listener) {
     const m = messaging();
     return m ? onNotificationOpenedApp(m, (message) => listener(toPushMessage(message))) : () => undefined;
+  },
+  onTokenRefresh(listener) {
+    const m = messaging();
+    if (!m) return () => undefined;
+    return onTokenRefresh(m, (token) => {
+      if (token !== '') listener(token);
+    });
   },
   async getInitialNotification() {
     const m = messaging();

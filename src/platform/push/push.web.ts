@@ -43,6 +43,10 @@ export const webPush: PushPort = {
       }
     });
   },
+  // The made-up token never rotates.
+  onTokenRefresh() {
+    return () => undefined;
+  },
   async getInitialNotification() {
     const message = takeJson<unknown>(panelKeys.coldStartNotification);
     return isMessage(message) ? message : null;

@@ -42,6 +42,9 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: NativeSc
     scanner.finish(scan, text);
   };
   const onBarcodeScanned = (result: BarcodeScanningResult) => finish(result.data);
+  // The camera may not start (in use by another app, a device policy): no picture will come, so
+  // the scanner says so; closing it ends the scan as a cancel does.
+  const [cameraFailed, setCameraFailed] = useState(false);
 
   return (
     <Modal visible animationType="slide" onRequestClose={() => finish('')} statusBarTranslucent>
@@ -50,11 +53,18 @@ function ScannerScreen({ scan, scanner }: { scan: PendingScan; scanner: NativeSc
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={onBarcodeScanned}
+          onBarcodeScanned={cameraFailed ? undefined : onBarcodeScanned}
+          onMountError={() => setCameraFailed(true)}
         />
-        <View style={styles.frame} pointerEvents="none">
-          <ScanLine color={scan.options.lineColor} />
-        </View>
+        {cameraFailed ? (
+          <Text style={styles.error} accessibilityRole="alert" testID="qr-camera-error">
+            {scan.options.cameraErrorLabel}
+          </Text>
+        ) : (
+          <View style={styles.frame} pointerEvents="none">
+            <ScanLine color={scan.options.lineColor} />
+          </View>
+        )}
         <Pressable
           accessibilityRole="button"
           style={styles.cancel}
@@ -105,6 +115,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   frame: { width: frameSize, height: frameSize, borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.8)' },
   line: { height: 2, width: '100%' },
+  error: { color: 'white', fontSize: 16, textAlign: 'center', marginHorizontal: 32 },
   cancel: {
     position: 'absolute',
     bottom: 48,

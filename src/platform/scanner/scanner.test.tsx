@@ -15,7 +15,11 @@ jest.mock('expo-camera', () => ({
 // The first render loads React Native's modal and animation modules, slow on a cold transform cache.
 jest.setTimeout(30_000);
 
-const options = { cancelLabel: 'Cancel', lineColor: '#ff6666' };
+const options = {
+  cancelLabel: 'Cancel',
+  cameraErrorLabel: 'The camera could not be started.',
+  lineColor: '#ff6666',
+};
 
 function readCode(data: string) {
   act(() => (camera.props!.onBarcodeScanned as (r: { data: string }) => void)({ data }));
@@ -56,5 +60,25 @@ it('answers "" without showing anything when the camera is not allowed', async (
   const scanner = new NativeScanner();
   render(<scanner.Host />);
   await expect(scanner.scan(options)).resolves.toBe('');
+  expect(screen.queryByTestId('qr-scanner')).toBeNull();
+});
+
+it.each([
+  ['Cancel', () => fireEvent.press(screen.getByTestId('qr-cancel'))],
+  ['Back', () => fireEvent(screen.getByTestId('qr-scanner'), 'requestClose')],
+])('when the camera cannot start, says so, and %s ends the scan as a cancel', async (_way, close) => {
+  const scanner = new NativeScanner();
+  render(<scanner.Host />);
+  const result = scanner.scan(options);
+  await screen.findByTestId('qr-scanner', {}, { timeout: 20_000 });
+  act(() =>
+    (camera.props!.onMountError as (e: { message: string }) => void)({ message: 'Camera is in use' }),
+  );
+  expect(screen.getByTestId('qr-camera-error')).toHaveTextContent('The camera could not be started.');
+  expect(screen.queryByTestId('qr-scan-line')).toBeNull();
+  // A late code from a camera that failed is not taken.
+  expect(camera.props!.onBarcodeScanned).toBeUndefined();
+  act(close);
+  await expect(result).resolves.toBe('');
   expect(screen.queryByTestId('qr-scanner')).toBeNull();
 });

@@ -52,6 +52,11 @@ export async function frameReader(): Promise<FrameReader> {
   };
 }
 
+function isNoCamera(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'OverconstrainedError';
+}
+
 /**
  * The QR scanner in a browser: the camera where the browser has one and lets the app use it,
  * and always a field for the code's text, which is what a desktop without a camera has.
@@ -82,7 +87,7 @@ const ScannerScreen = observer(function ScannerScreen({
 }) {
   const labels = scannerLabels();
   const [typed, setTyped] = useState('');
-  const [camera, setCamera] = useState<'starting' | 'on' | 'none'>('starting');
+  const [camera, setCamera] = useState<'starting' | 'on' | 'none' | 'failed'>('starting');
   const video = useRef<HTMLVideoElement | null>(null);
   const done = useRef(false);
   const finish = (text: string) => {
@@ -120,8 +125,10 @@ const ScannerScreen = observer(function ScannerScreen({
         }, readEveryMs);
       };
       readNext();
-    })().catch(() => {
-      if (!stopped) setCamera('none');
+    })().catch((error: unknown) => {
+      // No camera at all is the desktop's usual case; one that is there and will not start (in
+      // use, refused) is told as on the phone. Either way the code can still be typed.
+      if (!stopped) setCamera(isNoCamera(error) ? 'none' : 'failed');
     });
     return () => {
       stopped = true;
@@ -141,7 +148,7 @@ const ScannerScreen = observer(function ScannerScreen({
       aria-label={labels.scanner}
     >
       <View style={styles.screen} testID="qr-scanner">
-        {camera !== 'none' && (
+        {(camera === 'starting' || camera === 'on') && (
           <video
             ref={video}
             muted
@@ -154,6 +161,11 @@ const ScannerScreen = observer(function ScannerScreen({
           <View testID="qr-scan-line" style={[styles.line, { backgroundColor: scan.options.lineColor }]} />
         </View>
         <View style={styles.typed}>
+          {camera === 'failed' && (
+            <Text style={styles.hint} accessibilityRole="alert" testID="qr-camera-error">
+              {scan.options.cameraErrorLabel}
+            </Text>
+          )}
           <Text style={styles.hint}>{camera === 'none' ? labels.noCamera : labels.orTypeTheCode}</Text>
           <TextInput
             testID="qr-typed-code"

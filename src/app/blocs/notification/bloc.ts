@@ -72,6 +72,15 @@ export class NotificationBloc {
       (error: unknown) =>
         reportFailure(this.deps.crashReporter, error, { method: 'initNotificatonHandlers' }),
     );
+    // One of the app's own notifications, shown while it was in front and tapped after it closed,
+    // starts it too: its page opens as a cold start's push notification does.
+    this.deps.localNotifications.getInitialTap().then(
+      (tap) => {
+        if (tap) this.add(new NotificationEnterEvent(tap.payload));
+      },
+      (error: unknown) =>
+        reportFailure(this.deps.crashReporter, error, { method: 'initNotificatonHandlers' }),
+    );
   }
 
   /** Queues an event; events are handled one after another in arrival order. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogService, OpenDialog } from '../../dialogs';
+import { dialogText, type DialogService, type OpenDialog } from '../../dialogs';
 import { kLinkColor } from '../../styles/constants';
 import { nunito } from '../../styles/theme';
 import { DialogWindow } from './dialog_window';
@@ -16,6 +16,8 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
     <>
       {dialogs.stack.map((dialog) => {
         const close = () => dialogs.close(dialog.id);
+        // A dialog that back may not close still takes the key, so no screen below gets it.
+        const onBack = dialog.backDismissible === false ? ignoreBack : close;
         return (
           <DialogWindow
             key={dialog.id}
@@ -24,10 +26,10 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
             animationType="fade"
             statusBarTranslucent
             navigationBarTranslucent
-            onRequestClose={close}
+            onRequestClose={onBack}
             testID="dialog-window"
             // The window is the dialog a screen reader announces; its title names it.
-            aria-label={dialog.title}
+            aria-label={dialogText(dialog.title)}
           >
             <DialogView dialog={dialog} close={close} />
           </DialogWindow>
@@ -37,7 +39,16 @@ export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: D
   );
 });
 
-function DialogView({ dialog, close }: { dialog: OpenDialog; close: () => void }) {
+function ignoreBack(): void {}
+
+// An observer of its own: texts read at build follow a change of language.
+const DialogView = observer(function DialogView({
+  dialog,
+  close,
+}: {
+  dialog: OpenDialog;
+  close: () => void;
+}) {
   return (
     <View style={StyleSheet.absoluteFill} testID="dialog">
       {/* A tap outside is for the eye; a screen reader closes the dialog by back or its buttons. */}
@@ -55,21 +66,21 @@ function DialogView({ dialog, close }: { dialog: OpenDialog; close: () => void }
             style={[styles.title, dialog.titleBold && styles.bold]}
             testID="dialog-title"
           >
-            {dialog.title}
+            {dialogText(dialog.title)}
           </Text>
           <Text style={styles.content} testID="dialog-content">
-            {dialog.content}
+            {dialogText(dialog.content)}
           </Text>
           <View style={styles.actions}>
-            {dialog.actions.map((action) => (
+            {dialog.actions.map((action, i) => (
               <Pressable
-                key={action.label}
+                key={action.testID ?? i}
                 testID={action.testID}
                 accessibilityRole="button"
                 onPress={() => action.onPress(close)}
                 style={styles.action}
               >
-                <Text style={styles.actionLabel}>{action.label}</Text>
+                <Text style={styles.actionLabel}>{dialogText(action.label)}</Text>
               </Pressable>
             ))}
           </View>
@@ -77,7 +88,7 @@ function DialogView({ dialog, close }: { dialog: OpenDialog; close: () => void }
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -24,13 +25,13 @@ export function KestrovaLogoTitle({ color }: { color: string }) {
   );
 }
 
-export function WelcomeTitle() {
+export const WelcomeTitle = observer(function WelcomeTitle() {
   return (
     <Text accessibilityRole="header" style={styles.welcome}>
       {S.current.worldLargestCommunity}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -5,7 +6,7 @@ import { kSecondaryTextColor } from '../../styles/constants';
 import { nunito } from '../../styles/theme';
 
 /** Two rules sharing the width equally around the word "or". */
-export function OrDivider() {
+export const OrDivider = observer(function OrDivider() {
   return (
     <View style={styles.row}>
       <View style={styles.rule} />
@@ -13,7 +14,7 @@ export function OrDivider() {
       <View style={styles.rule} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { S } from '../../../generated/l10n';
@@ -15,7 +16,10 @@ export interface PasswordFormFieldProps {
 }
 
 /** Always obscured: there is no control that shows the password. */
-export function PasswordFormField({ tag, onSaved }: PasswordFormFieldProps) {
+export const PasswordFormField = observer(function PasswordFormField({
+  tag,
+  onSaved,
+}: PasswordFormFieldProps) {
   return (
     <FormTextField
       tag={tag}
@@ -33,7 +37,7 @@ export function PasswordFormField({ tag, onSaved }: PasswordFormFieldProps) {
       }}
     />
   );
-}
+});
 
 function PadlockIcon() {
   return (

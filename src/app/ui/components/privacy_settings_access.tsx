@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -20,7 +21,11 @@ export async function launchPrivacyPolicy(loginService: LoginService, launcher: 
   await launcher.openBrowserView(url);
 }
 
-export function PrivacySettingsAccess({ loginService }: { loginService: LoginService }) {
+export const PrivacySettingsAccess = observer(function PrivacySettingsAccess({
+  loginService,
+}: {
+  loginService: LoginService;
+}) {
   const registry = useRegistry();
   const open = () => {
     const { launcher, crashReporter } = registry.find(PlatformKey);
@@ -42,7 +47,7 @@ export function PrivacySettingsAccess({ loginService }: { loginService: LoginSer
       </Text>
     </View>
   );
-}
+});
 
 function reportFailure(crashReporter: CrashReporterPort, error: unknown): void {
   void crashReporter.captureException(error, {});

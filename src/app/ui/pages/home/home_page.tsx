@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -8,6 +8,8 @@ import { NotificationBloc } from '../../../blocs/notification/bloc';
 import { NotificationSuccessState } from '../../../blocs/notification/notification_state';
 import { createHomeController } from '../../../bindings/home_binding';
 import { HomeController } from '../../../controllers/home_controller';
+import { WebviewController } from '../../../controllers/webview_controller';
+import { Routes } from '../../../routes/app_routes';
 import { LoginService } from '../../../services/login_service';
 import { WebviewPage } from '../webview/webview_page';
 import { Body } from './components/body';
@@ -16,6 +18,7 @@ import { Body } from './components/body';
 export const HomePage = observer(function HomePage() {
   const registry = useRegistry();
   const route = useRoute();
+  const navigation = useNavigation();
   const [loginService] = useState(() => registry.find(LoginService));
   const [controller] = useState(() =>
     registry.isRegistered(HomeController)
@@ -36,6 +39,30 @@ export const HomePage = observer(function HomePage() {
     });
   }, [registry]);
 
+  const showsWebView = !controller.loading && (loginService.loggedIn || loginService.signupPending);
+  useEffect(() => {
+    // The web view this route showed belonged to a session that has ended: the next one gets a
+    // controller of its own, whose set-up (the orientation it allows, the identity) runs anew.
+    if (!showsWebView) registry.deleteIfOwnedBy(WebviewController, route.key);
+  }, [showsWebView, registry, route.key]);
+
+  const signup = !controller.loading && loginService.signupPending;
+  useEffect(() => {
+    if (!signup) return;
+    // A sign-up link that came while a sign-in screen stood above: its page shows here, in front,
+    // as when the link started the app. A home route further up shows it itself.
+    // A reset, not a pop: the slides refuse to be left by going back.
+    const state = navigation.getState();
+    if (!state) return;
+    const at = state.routes.findIndex((r) => r.key === route.key);
+    const above = state.routes.slice(at + 1);
+    if (at >= 0 && above.length > 0 && above.every((r) => r.name !== Routes.home)) {
+      navigation.dispatch(
+        CommonActions.reset({ ...state, index: at, routes: state.routes.slice(0, at + 1) }),
+      );
+    }
+  }, [signup, navigation, route.key]);
+
   if (controller.loading) {
     return (
       <View style={styles.blank} testID="home-loading">
@@ -43,7 +70,7 @@ export const HomePage = observer(function HomePage() {
       </View>
     );
   }
-  if (loginService.loggedIn || loginService.signupPending) return <WebviewPage />;
+  if (showsWebView) return <WebviewPage />;
   return <Body loginService={loginService} />;
 });
 

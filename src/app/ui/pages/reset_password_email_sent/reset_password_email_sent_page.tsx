@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
@@ -25,7 +26,7 @@ import { DefaultButton } from '../../components/default_buttons';
 const picture = require('../../../../../assets/images/login/email-sent.jpg');
 
 /** Confirms where the reset mail went and offers the mail app. */
-export function ResetPasswordEmailSentPage() {
+export const ResetPasswordEmailSentPage = observer(function ResetPasswordEmailSentPage() {
   const registry = useRegistry();
   const route = useRoute<RouteProp<RouteParams, '/app/reset_password_email_sent'>>();
   const [mail] = useState(
@@ -75,7 +76,7 @@ export function ResetPasswordEmailSentPage() {
       </SafeAreaView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kBackgroundColor },

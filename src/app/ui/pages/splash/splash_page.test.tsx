@@ -7,7 +7,6 @@ import { onboardingRoutes } from '../../../../../test/support/onboarding_routes'
 import { routeNames, stackOf, uiFixture } from '../../../../../test/support/ui_fixture';
 import { SplashController } from '../../../controllers/splash_controller';
 import { Routes } from '../../../routes/app_routes';
-import { SizeConfig } from '../../../styles/size_config';
 import { slideGeometry, type Slide } from './components/splash_content';
 
 // Animated hands interpolated colours over as rgba().
@@ -21,7 +20,6 @@ function windowOf(width: number, height: number) {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  SizeConfig.resetForTests();
 });
 
 describe('slide geometry', () => {

@@ -53,7 +53,7 @@ describe('the web view screen in the home route', () => {
     expect(app.loginService.loggedIn).toBe(false);
     expect(platform.device.orientation).toBe('portrait');
     expect(calls.map((c) => c.name)).toContain('fullLogout');
-    // The controller stays with the home route, so the next sign-in finds it.
-    expect(registry.isRegistered(WebviewController)).toBe(true);
+    // The controller goes with the session: the next sign-in's web view sets itself up anew.
+    expect(registry.isRegistered(WebviewController)).toBe(false);
   });
 });

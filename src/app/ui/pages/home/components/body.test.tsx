@@ -4,12 +4,10 @@ import { Dimensions } from 'react-native';
 import { onboardingRoutes } from '../../../../../../test/support/onboarding_routes';
 import { routeNames, stackOf, uiFixture } from '../../../../../../test/support/ui_fixture';
 import { Routes } from '../../../../routes/app_routes';
-import { SizeConfig } from '../../../../styles/size_config';
 import { MemoryPlatform } from '../../../../../platform/memory';
 
 afterEach(() => {
   jest.restoreAllMocks();
-  SizeConfig.resetForTests();
 });
 
 function deviceThatFinishedTheSlides(): MemoryPlatform {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../../../generated/l10n';
@@ -12,7 +13,7 @@ import { KestrovaLogoTitle } from '../../../components/kestrova_titles';
 import { PasswordFormField } from '../../../components/password_form_field';
 import { SubmitButton } from '../../../components/submit_button';
 
-export function Body({ controller }: { controller: LoginController }) {
+export const Body = observer(function Body({ controller }: { controller: LoginController }) {
   const s = S.current;
   return (
     <View style={styles.body}>
@@ -64,7 +65,7 @@ export function Body({ controller }: { controller: LoginController }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +13,7 @@ import { S } from '../../../../../generated/l10n';
 import { SignForm } from './sign_form';
 import { SocialIcon, SocialSectionAccess } from './social_section_access';
 
-export function Body({ controller }: { controller: LoginPasswordlessController }) {
+export const Body = observer(function Body({ controller }: { controller: LoginPasswordlessController }) {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView
@@ -43,7 +44,7 @@ export function Body({ controller }: { controller: LoginPasswordlessController }
       </ScrollView>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kBackgroundColor },

@@ -12,7 +12,11 @@ import { nunito } from '../../../../styles/theme';
 import { DefaultButton } from '../../../components/default_buttons';
 import { EmalFormField } from '../../../components/email_form_field';
 
-export function SignForm({ controller }: { controller: LoginPasswordlessController }) {
+export const SignForm = observer(function SignForm({
+  controller,
+}: {
+  controller: LoginPasswordlessController;
+}) {
   return (
     <Form formKey={controller.formKey}>
       <EmalFormField
@@ -26,7 +30,7 @@ export function SignForm({ controller }: { controller: LoginPasswordlessControll
       <SubmitButton controller={controller} />
     </Form>
   );
-}
+});
 
 // Its own observer, so only the button is drawn again when the request starts and ends.
 const SubmitButton = observer(function SubmitButton({

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,7 +17,11 @@ export function SocialIcon({ name }: { name: keyof typeof icons }) {
 }
 
 /** The other accounts one can sign in with: Google only, and room for one more. */
-export function SocialSectionAccess({ controller }: { controller: LoginPasswordlessController }) {
+export const SocialSectionAccess = observer(function SocialSectionAccess({
+  controller,
+}: {
+  controller: LoginPasswordlessController;
+}) {
   return (
     <View>
       <SocialButton
@@ -28,7 +33,7 @@ export function SocialSectionAccess({ controller }: { controller: LoginPasswordl
       <View style={styles.gap} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   icon: { width: 18, height: 18 },

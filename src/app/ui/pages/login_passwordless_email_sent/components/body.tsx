@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,7 +18,7 @@ import { DefaultButton } from '../../../components/default_buttons';
 
 const picture = require('../../../../../../assets/images/login/email-sent.jpg');
 
-export function Body({ email, openMail }: { email: string; openMail: () => void }) {
+export const Body = observer(function Body({ email, openMail }: { email: string; openMail: () => void }) {
   const s = S.current;
   return (
     <View style={styles.screen}>
@@ -49,7 +50,7 @@ export function Body({ email, openMail }: { email: string; openMail: () => void 
       </SafeAreaView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kBackgroundColor },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +11,7 @@ import { nunito } from '../../../../styles/theme';
 import { EmalFormField } from '../../../components/email_form_field';
 import { SubmitButton } from '../../../components/submit_button';
 
-export function Body({ controller }: { controller: ResetPasswordController }) {
+export const Body = observer(function Body({ controller }: { controller: ResetPasswordController }) {
   const s = S.current;
   // Each new body gets a form key of its own, so no form is bound to an earlier body's key.
   const [formKey] = useState(() => controller.newFormKey());
@@ -44,7 +45,7 @@ export function Body({ controller }: { controller: ResetPasswordController }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

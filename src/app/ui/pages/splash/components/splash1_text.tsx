@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { S } from '../../../../../generated/l10n';
 import { slideTextStyles } from './slide_text_styles';
 
-export function Splash1Text() {
+export const Splash1Text = observer(function Splash1Text() {
   const s = S.current;
   return (
     <Text style={slideTextStyles.paragraph}>
@@ -14,4 +15,4 @@ export function Splash1Text() {
       {s.splash1Title4}
     </Text>
   );
-}
+});

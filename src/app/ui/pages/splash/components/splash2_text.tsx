@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { S } from '../../../../../generated/l10n';
 import { slideTextStyles } from './slide_text_styles';
 
-export function Splash2Text() {
+export const Splash2Text = observer(function Splash2Text() {
   const s = S.current;
   return (
     <Text style={slideTextStyles.paragraph}>
@@ -14,4 +15,4 @@ export function Splash2Text() {
       {s.splash2Title4}
     </Text>
   );
-}
+});

@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { S } from '../../../../../generated/l10n';
 import { slideTextStyles } from './slide_text_styles';
 
-export function Splash3Text() {
+export const Splash3Text = observer(function Splash3Text() {
   const s = S.current;
   return (
     <Text style={slideTextStyles.paragraph}>
@@ -12,4 +13,4 @@ export function Splash3Text() {
       {s.splash3Title2}
     </Text>
   );
-}
+});

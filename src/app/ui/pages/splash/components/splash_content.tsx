@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Image, type ImageRef } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -56,8 +57,17 @@ export function slideGeometry(
 }
 
 /** One slide: photograph with its icon, then the title and the paragraph. */
-export function SplashContent({ slide, title, text }: { slide: Slide; title: string; text: ReactNode }) {
-  const [geometry] = useState(() => slideGeometry(slide));
+export const SplashContent = observer(function SplashContent({
+  slide,
+  title,
+  text,
+}: {
+  slide: Slide;
+  title: string;
+  text: ReactNode;
+}) {
+  // Measured at every build: it follows the window.
+  const geometry = slideGeometry(slide);
   const decoded = useDecodedAhead(photos[slide]);
   return (
     <View testID={`slide-${slide}`}>
@@ -85,7 +95,7 @@ export function SplashContent({ slide, title, text }: { slide: Slide; title: str
       </View>
     </View>
   );
-}
+});
 
 /**
  * Starts decoding the photograph as soon as the page is attached (the pager attaches all three
