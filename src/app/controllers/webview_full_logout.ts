@@ -29,6 +29,8 @@ export interface FullLogoutDeps {
   identity(): DeviceIdentity;
   setLoaded(value: boolean): void;
   stepTimeoutMs?: number;
+  /** Hears each device step as it begins (the Google sign-out, which is not waited for, too). */
+  onStep?(name: string): void;
 }
 
 /**
@@ -38,14 +40,17 @@ export interface FullLogoutDeps {
  */
 export async function fullLogout(deps: FullLogoutDeps): Promise<void> {
   const bound = deps.stepTimeoutMs ?? logoutStepTimeoutMs;
-  const step = (name: string, work: () => Promise<unknown>, timeoutMs: number | null = bound) =>
-    guarded(deps.crashReporter, name, work, timeoutMs);
+  const step = (name: string, work: () => Promise<unknown>, timeoutMs: number | null = bound) => {
+    deps.onStep?.(name);
+    return guarded(deps.crashReporter, name, work, timeoutMs);
+  };
   deps.setLoaded(false);
   try {
     await step('setOnlyPortrait', () => deps.deviceHelper.setOnlyPortrait());
     await step('fullLogout', () => deps.api.fullLogout(deps.identity()), null);
     await step('deleteAllCookies', () => deps.cookies.deleteAllCookies());
     await step('logout', () => deps.session.logout());
+    deps.onStep?.('signOut');
     deps.google.signOut().catch((error: unknown) => {
       void deps.crashReporter.captureException(error, { method: 'signOut' });
     });
