@@ -410,7 +410,7 @@
       `${d.method || '?'} ${d.url} · ${d.mainFrame ? 'main frame' : 'sub-frame'}`,
       `senders: ${d.senders === null ? 'unknown (none the policy trusts)' : d.senders.join(' → ') || 'none'}`,
       ...(d.detail ? [`why: ${d.detail}`] : []),
-      ...(d.handOver ? [handOverTexts[d.handOver] || d.handOver] : []),
+      ...(d.handOver ? [`${d.handOver.rule}: ${handOverTexts[d.handOver.result] || d.handOver.result}`] : []),
       `Android holds it for: ${waited.join(', ') || 'no native call'}` +
         (after.length ? `; after the answer: ${after.join(', ')}` : ''),
     ];

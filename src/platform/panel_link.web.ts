@@ -55,7 +55,7 @@ export interface DecisionSignal {
   rule: string | null;
   outcome: string;
   detail: string | null;
-  handOver: string | null;
+  handOver: { rule: string; result: string } | null;
   nativeCalls: { name: string; waited: boolean }[];
 }
 

@@ -190,7 +190,7 @@ describe("the hand-over's answer", () => {
   ])('%s', async (_name, state, request, expected) => {
     const { controller, reports } = await setUp(state);
     await controller.handleNavigation(request);
-    expect(reports[0].handOver).toBe(expected);
+    expect(reports[0].handOver).toEqual({ rule: 'deviceTokenInAddressIsKept', result: expected });
     expect(reports[0].nativeCalls.some((c) => c.name === 'session.saveDeviceToken' && c.waited)).toBe(
       expected === 'handedOver',
     );

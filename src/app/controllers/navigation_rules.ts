@@ -52,7 +52,7 @@ export class DecisionTrace {
   rule: string | null = null;
   outcome: Exclude<NavigationOutcome, 'goesAhead' | 'cancelled' | 'failed'> | null = null;
   detail: string | null = null;
-  handOver: HandOverResult | null = null;
+  handOver: { rule: string; result: HandOverResult } | null = null;
   readonly nativeCalls: NativeCallNote[] = [];
   /** The engine heard the decision: later calls no longer hold the navigation. */
   settled = false;

@@ -128,9 +128,10 @@ export class WebviewController implements Lifecycle {
         addDntCookie: () => this.dnt.write(EnvironmentConfig.domainUrl, traced()),
         saveDeviceToken: async (address, senders) => {
           const trace = traced();
+          const rule = trace?.rule ?? '';
           const result = await this.saveDeviceToken(address, senders);
           if (!trace || !queryOf(address)?.has('device_token')) return;
-          trace.handOver = result;
+          trace.handOver = { rule, result };
           if (result === 'handedOver') trace.call('session.saveDeviceToken');
         },
         addHeaders: (request) => this.addHeaders(request),

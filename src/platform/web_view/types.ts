@@ -122,8 +122,8 @@ export interface NavigationReport {
   outcome: NavigationOutcome;
   /** Why, where the rule's work tells more than its name (the outside verdict, an error). */
   detail: string | null;
-  /** Set where the address carries a device token. */
-  handOver: HandOverResult | null;
+  /** Set where the address carries a device token: the rule that looked at it, and its answer. */
+  handOver: { rule: string; result: HandOverResult } | null;
   nativeCalls: NativeCallNote[];
 }
 
