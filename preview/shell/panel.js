@@ -409,6 +409,7 @@
     return [
       `${d.method || '?'} ${d.url} · ${d.mainFrame ? 'main frame' : 'sub-frame'}`,
       `senders: ${d.senders === null ? 'unknown (none the policy trusts)' : d.senders.join(' → ') || 'none'}`,
+      ...(d.headerNames.length ? [`headers: ${d.headerNames.join(', ')}`] : []),
       ...(d.detail ? [`why: ${d.detail}`] : []),
       ...(d.handOver ? [`${d.handOver.rule}: ${handOverTexts[d.handOver.result] || d.handOver.result}`] : []),
       `Android holds it for: ${waited.join(', ') || 'no native call'}` +
