@@ -88,7 +88,7 @@ test('a platform link, an outside link, a refused hand-over and a log-out, each 
   expect(session.errors).toEqual([]);
 });
 
-test('a closed inspector gets no message from the app; opened, it hears the next decision', async () => {
+test('a closed inspector gets no message from the app; opened, it hears the next decision; closed, none again', async () => {
   const { page, web } = session;
   await signInByAppLink(session, '/links');
   const heard = await countDecisionMessages();
@@ -98,7 +98,20 @@ test('a closed inspector gets no message from the app; opened, it hears the next
   expect(await decisions().locator('li').count()).toBe(0);
 
   await page.getByText('Navigation decisions', { exact: true }).click();
+  await page.getByRole('status').filter({ hasText: "The app's web view reports each decision." }).waitFor();
   await web.locator('nav a', { hasText: 'Links' }).click();
   await entry('platformLoadCarriesDeviceHeaders').filter({ hasText: '/links' }).waitFor();
-  expect(await heard()).toBeGreaterThan(0);
+  const whileOpen = await heard();
+  expect(whileOpen).toBeGreaterThan(0);
+
+  // Closed again: the app stops at once.
+  await page.getByText('Navigation decisions', { exact: true }).click();
+  // The closed section hides its status line; it is read all the same.
+  await page
+    .getByRole('status', { includeHidden: true })
+    .filter({ hasText: 'No web view of the app reports to it' })
+    .waitFor({ state: 'attached' });
+  await web.locator('#platform-tour').click();
+  await web.locator('#tour').filter({ hasText: 'Tour 42' }).waitFor();
+  expect(await heard()).toBe(whileOpen);
 });

@@ -463,6 +463,10 @@
   channel.addEventListener('message', (event) => {
     const m = event.data || {};
     if (m.type === 'inspectorAsk') tellInspector();
+    else if (m.type === 'inspectorListening')
+      $('decisions-status').textContent = m.listening
+        ? "The app's web view reports each decision."
+        : 'No web view of the app reports to it (none is open yet, or this was closed).';
     else if (m.type === 'decision' && inspector.open) recordDecision(m);
   });
   // A web view that started before this page's inspector knew its state hears it now.

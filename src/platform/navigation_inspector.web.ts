@@ -31,19 +31,24 @@ function toSignal({
 export const webNavigationInspector: NavigationInspectorPort = {
   attach(observe) {
     let stop: (() => void) | null = null;
+    const end = () => {
+      if (!stop) return;
+      stop();
+      stop = null;
+      signal({ type: 'inspectorListening', listening: false });
+    };
     const off = onPanelEvent((event) => {
       if (event.type !== 'inspector') return;
-      if (event.open && !stop) stop = observe((report) => signal(toSignal(report)));
-      if (!event.open && stop) {
-        stop();
-        stop = null;
+      if (!event.open) end();
+      else if (!stop) {
+        stop = observe((report) => signal(toSignal(report)));
+        signal({ type: 'inspectorListening', listening: true });
       }
     });
     signal({ type: 'inspectorAsk' });
     return () => {
       off();
-      stop?.();
-      stop = null;
+      end();
     };
   },
 };

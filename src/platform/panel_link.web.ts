@@ -64,6 +64,8 @@ export type AppSignal =
   | { type: 'notification'; title: string; body: string; payload: string | null; run: string }
   /** Whether the inspector is open, asked once by a new web view. */
   | { type: 'inspectorAsk' }
+  /** A web view's decisions are reported from now on, or no longer. */
+  | { type: 'inspectorListening'; listening: boolean }
   | DecisionSignal;
 
 function storage(): Storage | null {
