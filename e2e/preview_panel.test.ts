@@ -1,7 +1,9 @@
-// The phone frame on a laptop's screen: scaled to the window with its proportions, the app inside
-// still at its logical size, the panel beside it.
+// The preview's own page: the phone frame on a laptop's screen (scaled to the window with its
+// proportions, the app inside still at its logical size, the panel beside it) and what the panel
+// tells a tester.
 import type { Locator } from 'playwright-core';
 
+import { defaultAccounts } from '../simulator/settings';
 import { previewSuite } from './support/preview';
 
 jest.setTimeout(60_000);
@@ -62,4 +64,14 @@ test('where the phone fits, it is shown at its own size (the other end-to-end te
   await session.phone.getByTestId('intro-continue').waitFor();
   const shown = await box(session.page.locator('#phone'));
   expect([shown.width, shown.height]).toEqual([360, 800]);
+});
+
+test("the panel lists the simulator's seeded accounts with their passwords", async () => {
+  const { page } = await suite.open();
+  const table = page.getByRole('table', { name: 'Accounts of the simulator' });
+  await table.getByRole('cell', { name: 'walker@example.com' }).waitFor();
+  const rows = await table
+    .locator('tbody tr')
+    .evaluateAll((trs) => trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent)));
+  expect(rows).toEqual(Object.entries(defaultAccounts));
 });
