@@ -53,7 +53,8 @@ async function shoot(preview: Preview, screen: Screen, locale: string, tablet: b
   const session = await openPreview(preview, { locale });
   try {
     if (tablet) {
-      await session.page.setViewportSize({ width: 1400, height: 1400 });
+      // Tall enough for the whole tablet frame: a smaller window scales the frame and its pictures.
+      await session.page.setViewportSize({ width: 1400, height: 1440 });
       await session.page.getByRole('button', { name: 'Tablet 800 × 1280' }).click();
       // The app measures its screen once at start: started again at the tablet's size.
       await session.page.reload();

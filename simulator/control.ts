@@ -103,6 +103,8 @@ export function handleControl(ex: Exchange, state: SimulatorState): boolean {
       return sendJson(ex, 200, { reset: true });
     case 'GET /accounts':
       return sendJson(ex, 200, [...state.accounts.keys()]);
+    case 'GET /accounts/seeded':
+      return sendJson(ex, 200, state.seededAccounts());
     case 'POST /accounts': {
       const body = jsonObject(ex);
       if (!body) return true;

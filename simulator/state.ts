@@ -93,6 +93,11 @@ export class SimulatorState {
     this.reset();
   }
 
+  /** The accounts every reset starts with, passwords included: a tester signs in with them. */
+  seededAccounts(): { email: string; password: string }[] {
+    return Object.entries(this.settings.accounts).map(([email, password]) => ({ email, password }));
+  }
+
   reset(): void {
     this.accounts = new Map(Object.entries(this.settings.accounts));
     this.loginTokens.clear();

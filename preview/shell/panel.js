@@ -8,6 +8,7 @@
     permissions: 'kestrova.preview.permissions',
     coldStartNotification: 'kestrova.preview.coldStartNotification',
     coldStartLink: 'kestrova.preview.coldStartLink',
+    inspectorOpen: 'kestrova.preview.inspectorOpen',
   };
   const $ = (id) => document.getElementById(id);
   const phone = $('phone');
@@ -36,9 +37,35 @@
     $('size-tablet').setAttribute('aria-pressed', String(tablet));
     device.dataset.size = tablet ? 'tablet' : 'phone';
     localStorage.setItem('kestrova.preview.size', tablet ? 'tablet' : 'phone');
+    fitDevice();
     // The app reads the screen size at start, as on a device: the new size is a new start.
     phone.contentWindow && phone.contentWindow.location.reload();
   }
+  // The frame shrinks to the window (a laptop's 768 px would hide the lower buttons and Back),
+  // keeping its proportions; the app inside keeps its 360 × 800 (or 800 × 1280) and never knows.
+  const fit = $('device-fit');
+  function fitDevice() {
+    device.style.transform = '';
+    const width = device.offsetWidth;
+    const height = device.offsetHeight;
+    const top = fit.getBoundingClientRect().top + window.scrollY;
+    const margin = 16;
+    const panelRoom = 300 + 24 + 2 * margin; // the panel's least width, the gap and the sides
+    const scale = Math.min(
+      1,
+      (window.innerHeight - top - margin) / height,
+      Math.max(0.5, (window.innerWidth - panelRoom) / width),
+    );
+    device.style.transform = scale < 1 ? `scale(${scale})` : '';
+    fit.style.width = `${width * scale}px`;
+    fit.style.height = `${height * scale}px`;
+    device.dataset.scale = scale.toFixed(3);
+  }
+  window.addEventListener('resize', fitDevice);
+  // The bar above may wrap to more lines as the window narrows.
+  new ResizeObserver(fitDevice).observe(document.querySelector('.bar'));
+  fitDevice();
+
   $('size-phone').onclick = () => setSize(false);
   $('size-tablet').onclick = () => setSize(true);
   if (localStorage.getItem('kestrova.preview.size') === 'tablet') setSize(true);
@@ -78,8 +105,8 @@
   };
   $('new-user').onclick = async () => {
     for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('kestrova.') && key !== 'kestrova.preview.size' && key !== keys.answers)
-        localStorage.removeItem(key);
+      const panelOwn = [keys.answers, keys.inspectorOpen, 'kestrova.preview.size'];
+      if (key.startsWith('kestrova.') && !panelOwn.includes(key)) localStorage.removeItem(key);
     }
     await fetch('/__app/cookies', { method: 'DELETE' });
     log('app data and cookies removed');
@@ -301,4 +328,147 @@
   }
   setInterval(watchBuild, 1000);
   watchBuild();
+
+  // ---- the simulator's accounts -------------------------------------------------------------
+  fetch('/__control/accounts/seeded')
+    .then((r) => r.json())
+    .then((accounts) => {
+      const rows = accounts.map(({ email, password }) => {
+        const tr = document.createElement('tr');
+        for (const text of [email, password]) {
+          const td = document.createElement('td');
+          td.textContent = text;
+          tr.append(td);
+        }
+        return tr;
+      });
+      $('accounts').tBodies[0].replaceChildren(...rows);
+    })
+    .catch(() => {});
+
+  // ---- the navigation decisions ---------------------------------------------------------------
+  // The app observes its policy only while this is open (it asks when a web view starts): a
+  // closed inspector costs the decisions nothing. Addresses are shortened as in the log, also in
+  // the export.
+  const inspector = $('decisions-inspector');
+  const decisionList = $('decisions');
+  const decisionFilter = $('decisions-filter');
+  /** Newest first, as shown; each already redacted. */
+  let decisions = [];
+  const keptDecisions = 500;
+  const outcomeTexts = {
+    goesAhead: 'goes ahead',
+    reissuedWithDeviceHeaders: 're-issued with the device headers',
+    openedOutside: 'opened outside the app',
+    logOut: 'log-out',
+    cancelled: 'cancelled',
+    failed: 'not decided (the engine cancels it)',
+  };
+  const handOverTexts = {
+    handedOver: 'token handed over',
+    signedIn: 'token refused: signed in already',
+    noSignupPending: 'token refused: no sign-up pending',
+    tokenAlreadyStored: 'token refused: a token is stored already',
+    notPlatformAddress: 'token refused: not a platform address',
+    notSentByPlatform: 'token refused: not sent by platform pages alone',
+    notOneValue: 'token refused: not exactly one value',
+  };
+
+  function tellInspector() {
+    channel.postMessage({ type: 'inspector', open: inspector.open });
+  }
+  inspector.open = localStorage.getItem(keys.inspectorOpen) === 'open';
+  inspector.addEventListener('toggle', () => {
+    localStorage.setItem(keys.inspectorOpen, inspector.open ? 'open' : 'closed');
+    tellInspector();
+  });
+
+  async function recordDecision(m) {
+    const redact = await redaction;
+    const shorten = (text) => (text === null || text === undefined ? text : redact(String(text)));
+    decisions.unshift({
+      time: new Date().toISOString(),
+      url: shorten(m.url),
+      method: m.method,
+      mainFrame: m.isMainFrame,
+      senders: m.senders === null ? null : m.senders.map(shorten),
+      headerNames: m.headerNames,
+      rule: m.rule,
+      outcome: m.outcome,
+      detail: shorten(m.detail),
+      handOver: m.handOver,
+      nativeCalls: m.nativeCalls,
+    });
+    decisions = decisions.slice(0, keptDecisions);
+    showDecisions();
+  }
+
+  function decisionLines(d) {
+    const waited = d.nativeCalls.filter((c) => c.waited).map((c) => c.name);
+    const after = d.nativeCalls.filter((c) => !c.waited).map((c) => c.name);
+    return [
+      `${d.method || '?'} ${d.url} · ${d.mainFrame ? 'main frame' : 'sub-frame'}`,
+      `senders: ${d.senders === null ? 'unknown (none the policy trusts)' : d.senders.join(' → ') || 'none'}`,
+      ...(d.headerNames.length ? [`headers: ${d.headerNames.join(', ')}`] : []),
+      ...(d.detail ? [`why: ${d.detail}`] : []),
+      ...(d.handOver ? [`${d.handOver.rule}: ${handOverTexts[d.handOver.result] || d.handOver.result}`] : []),
+      `Android holds it for: ${waited.join(', ') || 'no native call'}` +
+        (after.length ? `; after the answer: ${after.join(', ')}` : ''),
+    ];
+  }
+
+  const headOf = (d) =>
+    `${outcomeTexts[d.outcome] || d.outcome} · ${d.rule || 'no rule matched: as the page asked'}`;
+  function shownDecisions() {
+    const filter = decisionFilter.value.trim().toLowerCase();
+    if (!filter) return decisions;
+    return decisions.filter((d) =>
+      [headOf(d), d.outcome, ...decisionLines(d)].join('\n').toLowerCase().includes(filter),
+    );
+  }
+
+  function showDecisions() {
+    const items = shownDecisions().map((d) => {
+      const li = document.createElement('li');
+      li.className = `decision outcome-${d.outcome}`;
+      const strong = document.createElement('strong');
+      strong.textContent = headOf(d);
+      li.append(strong);
+      for (const line of decisionLines(d)) {
+        const div = document.createElement('div');
+        div.textContent = line;
+        li.append(div);
+      }
+      return li;
+    });
+    decisionList.replaceChildren(...items);
+  }
+  decisionFilter.addEventListener('input', showDecisions);
+
+  $('decisions-clear').onclick = () => {
+    decisions = [];
+    showDecisions();
+  };
+  let exported = null;
+  $('decisions-export').onclick = () => {
+    if (exported) URL.revokeObjectURL(exported);
+    const blob = new Blob([JSON.stringify(shownDecisions(), null, 2)], { type: 'application/json' });
+    exported = URL.createObjectURL(blob);
+    const a = document.createElement('a');
+    a.href = exported;
+    a.download = 'navigation-decisions.json';
+    a.click();
+  };
+
+  channel.addEventListener('message', (event) => {
+    const m = event.data || {};
+    if (m.type === 'inspectorAsk') tellInspector();
+    else if (m.type === 'inspectorListening')
+      $('decisions-status').textContent = m.listening
+        ? "The app's web view reports each decision."
+        : 'No web view of the app reports to it (none is open yet, or this was closed).';
+    else if (m.type === 'decision' && inspector.open) recordDecision(m);
+  });
+  // A web view that started before this page's inspector knew its state hears it now.
+  tellInspector();
 })();

@@ -39,11 +39,34 @@ export type PanelEvent =
   | { type: 'push'; mode: 'foreground' | 'tap'; message: unknown }
   | { type: 'notificationTap'; payload: string | null; run?: string }
   | { type: 'appLink'; url: string }
-  | { type: 'answers' };
+  | { type: 'answers' }
+  /** The panel's inspector of navigation decisions opened or closed (or answers the app's ask). */
+  | { type: 'inspector'; open: boolean };
+
+/** One decision of the navigation policy as the panel's inspector shows it. */
+export interface DecisionSignal {
+  type: 'decision';
+  url: string | null;
+  method: string | null;
+  isMainFrame: boolean;
+  senders: readonly string[] | null;
+  /** Only the names: the device headers' values stay in the app. */
+  headerNames: string[];
+  rule: string | null;
+  outcome: string;
+  detail: string | null;
+  handOver: { rule: string; result: string } | null;
+  nativeCalls: { name: string; waited: boolean }[];
+}
 
 export type AppSignal =
   | { type: 'log'; text: string }
-  | { type: 'notification'; title: string; body: string; payload: string | null; run: string };
+  | { type: 'notification'; title: string; body: string; payload: string | null; run: string }
+  /** Whether the inspector is open, asked once by a new web view. */
+  | { type: 'inspectorAsk' }
+  /** A web view's decisions are reported from now on, or no longer. */
+  | { type: 'inspectorListening'; listening: boolean }
+  | DecisionSignal;
 
 function storage(): Storage | null {
   try {

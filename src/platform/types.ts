@@ -3,7 +3,7 @@
 // `index.web.ts` (browser preview), `memory/` (tests).
 import type { ComponentType } from 'react';
 
-import type { WebViewPort } from './web_view/types';
+import type { NavigationInspectorPort, WebViewPort } from './web_view/types';
 
 // ---- HTTP ---------------------------------------------------------------------------------
 
@@ -303,6 +303,8 @@ export interface Platform {
   crashReporter: CrashReporterPort;
   cookies: CookieStore;
   webView: WebViewPort;
+  /** A developer's view of the navigation policy's decisions (the preview's panel). */
+  navigationInspector?: NavigationInspectorPort;
   /** Components the root application renders above every screen (e.g. the native scanner). */
   hosts: ComponentType[];
 }

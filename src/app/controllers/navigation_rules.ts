@@ -1,4 +1,11 @@
-import type { NavigationDecision, WebRequest } from '../../platform/web_view/types';
+import type {
+  HandOverResult,
+  NativeCallNote,
+  NavigationDecision,
+  NavigationOutcome,
+  NavigationReport,
+  WebRequest,
+} from '../../platform/web_view/types';
 
 /** One navigation as the rules see it: the engine's request and its address text. */
 export interface Navigation {
@@ -39,12 +46,47 @@ export interface NavigationPolicyHost {
 
 export const logOutEndings = ['/logout', '/login/expired'];
 
+/** What a decision's work did, gathered only while someone observes the router. */
+export class DecisionTrace {
+  /** The rule running now, and what its work did where the decision alone does not say it. */
+  rule: string | null = null;
+  outcome: Exclude<NavigationOutcome, 'goesAhead' | 'cancelled' | 'failed'> | null = null;
+  detail: string | null = null;
+  handOver: { rule: string; result: HandOverResult } | null = null;
+  readonly nativeCalls: NativeCallNote[] = [];
+  /** The engine heard the decision: later calls no longer hold the navigation. */
+  settled = false;
+
+  /** A device call begun now; `waited` false for one the work starts and leaves. */
+  call(name: string, waited = true): void {
+    this.nativeCalls.push({ name, waited: waited && !this.settled });
+  }
+}
+
 export class NavigationRouter {
   /** Main-frame navigations asked about, in order, and the newest of them that went ahead. */
   private asked = 0;
   private ahead = 0;
+  private readonly listeners = new Set<(report: NavigationReport) => void>();
+  private tracing: DecisionTrace | null = null;
 
   constructor(readonly rules: readonly NavigationRule[]) {}
+
+  /** Hears each decision once its work is done. Without a listener nothing is gathered. */
+  observe(listener: (report: NavigationReport) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * The trace of the decision whose rule is being called: a host operation reads it as it is
+   * called, before its first wait, since decisions interleave at their waits.
+   */
+  get currentTrace(): DecisionTrace | null {
+    return this.tracing;
+  }
 
   /**
    * Rejects for a navigation without an address: it cannot be decided. `settle` hears the
@@ -55,6 +97,30 @@ export class NavigationRouter {
     request: WebRequest,
     settle?: (decision: NavigationDecision) => void,
   ): Promise<NavigationDecision> {
+    if (this.listeners.size === 0) return (await this.run(request, settle, null)).decision;
+    const trace = new DecisionTrace();
+    const heard = (decision: NavigationDecision) => {
+      trace.settled = true;
+      settle?.(decision);
+    };
+    try {
+      const { decision, rule, superseded } = await this.run(request, heard, trace);
+      const outcome = decision === 'allow' ? 'goesAhead' : (trace.outcome ?? 'cancelled');
+      const overtaken = outcome === 'cancelled' && superseded ? 'a newer navigation went ahead' : null;
+      this.report({ ...this.reportOf(request, trace), rule, outcome, detail: trace.detail ?? overtaken });
+      return decision;
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      this.report({ ...this.reportOf(request, trace), rule: trace.rule, outcome: 'failed', detail });
+      throw error;
+    }
+  }
+
+  private async run(
+    request: WebRequest,
+    settle: ((decision: NavigationDecision) => void) | undefined,
+    trace: DecisionTrace | null,
+  ): Promise<{ decision: NavigationDecision; rule: string | null; superseded: boolean }> {
     if (request.url === null || request.url === '') throw new Error('Navigation without an address');
     const turn = request.isMainFrame ? ++this.asked : 0;
     const navigation: Navigation = {
@@ -66,18 +132,47 @@ export class NavigationRouter {
       },
     };
     let decision: NavigationDecision = 'allow';
+    let decidedBy: string | null = null;
     for (const rule of this.rules) {
-      if (!(await rule.matches(navigation))) continue;
+      if (trace) trace.rule = rule.name;
+      if (!(await this.within(trace, () => rule.matches(navigation)))) continue;
       if (rule.settles) settle?.(rule.settles);
-      const outcome = await rule.handle(navigation);
+      const outcome = await this.within(trace, () => rule.handle(navigation));
       if (outcome === 'next') continue;
       decision = outcome;
+      decidedBy = rule.name;
       break;
     }
-    if (decision !== 'allow') return decision;
-    if (navigation.superseded()) return 'cancel';
+    const superseded = navigation.superseded();
+    if (decision !== 'allow') return { decision, rule: decidedBy, superseded };
+    if (superseded) return { decision: 'cancel', rule: decidedBy, superseded };
     navigation.goesAhead();
-    return 'allow';
+    return { decision: 'allow', rule: decidedBy, superseded };
+  }
+
+  private within<T>(trace: DecisionTrace | null, call: () => T): T {
+    if (!trace) return call();
+    const outer = this.tracing;
+    this.tracing = trace;
+    try {
+      return call();
+    } finally {
+      this.tracing = outer;
+    }
+  }
+
+  private reportOf(request: WebRequest, trace: DecisionTrace) {
+    return { request, handOver: trace.handOver, nativeCalls: trace.nativeCalls };
+  }
+
+  private report(report: NavigationReport): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(report);
+      } catch {
+        // An observer's fault is its own: the navigation is decided all the same.
+      }
+    }
   }
 }
 

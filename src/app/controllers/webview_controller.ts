@@ -12,7 +12,10 @@ import type {
 import {
   defaultWebViewOptions,
   type HandlerCall,
+  type HandOverResult,
   type NavigationDecision,
+  type NavigationInspectorPort,
+  type NavigationReport,
   type WebRequest,
   type WebViewHandle,
   type WebViewOptions,
@@ -25,7 +28,7 @@ import type { DeviceHelper } from '../helpers/device_helper';
 import type { Lifecycle } from '../registry';
 import type { GoogleSignInService } from '../services/google_sign_in_service';
 import type { LoginService } from '../services/login_service';
-import { NavigationRouter, navigationRules } from './navigation_rules';
+import { type DecisionTrace, NavigationRouter, navigationRules } from './navigation_rules';
 import type { LocationPermissionValue } from './page_bridge';
 import { isPlatformAddress } from '../helpers/platform_address';
 import { mainUrlOf, outsideVerdict, schemeOf, urlFromDeepLink, urlFromSession } from './webview_addresses';
@@ -64,6 +67,8 @@ export interface WebviewControllerDeps {
   api: PlatformApi;
   crashReporter: CrashReporterPort;
   settings: Pick<Settings, 'outsideHosts' | 'facebookHost' | 'twitterHost'>;
+  /** The developer's view of the decisions, where the device has one. */
+  inspector?: NavigationInspectorPort;
   /** How long a device step of the log-out may take; tests shorten it. */
   logoutStepTimeoutMs?: number;
 }
@@ -87,6 +92,7 @@ export class WebviewController implements Lifecycle {
   private readonly router: NavigationRouter;
   private readonly bridge: PageBridgeFlows;
   private readonly dnt: DntCookie;
+  private detachInspector: (() => void) | null = null;
 
   constructor(
     readonly loginService: WebviewSession,
@@ -102,17 +108,46 @@ export class WebviewController implements Lifecycle {
       evaluate: (script) => this.webViewController.evaluate(script),
       report: this.report,
     });
+    // Each operation tells the trace of the decision that calls it (there is one only while an
+    // inspector observes) what it did and which device calls it made.
+    const traced = () => this.router.currentTrace;
     this.router = new NavigationRouter(
       navigationRules({
-        fullLogout: () => this.fullLogout(),
-        launchOutsideWebview: (address) => this.launchOutsideWebview(address),
-        openOutside: (address) => this.deps.launcher.openURL(address),
-        addDntCookie: () => this.addDntCookie(),
-        saveDeviceToken: (address, senders) => this.saveDeviceToken(address, senders),
+        fullLogout: () => {
+          const trace = traced();
+          if (trace) trace.outcome = 'logOut';
+          return this.fullLogout(trace);
+        },
+        launchOutsideWebview: (address) => this.launchOutsideWebview(address, traced()),
+        openOutside: (address) => {
+          const trace = traced();
+          if (trace) trace.outcome = 'openedOutside';
+          trace?.call('launcher.openURL');
+          return this.deps.launcher.openURL(address);
+        },
+        addDntCookie: () => this.dnt.write(EnvironmentConfig.domainUrl, traced()),
+        saveDeviceToken: async (address, senders) => {
+          const trace = traced();
+          const rule = trace?.rule ?? '';
+          const result = await this.saveDeviceToken(address, senders);
+          if (!trace || !queryOf(address)?.has('device_token')) return;
+          trace.handOver = { rule, result };
+          if (result === 'handedOver') trace.call('session.saveDeviceToken');
+        },
         addHeaders: (request) => this.addHeaders(request),
-        reloadWithDeviceHeaders: (request) => this.reloadWithDeviceHeaders(request),
+        reloadWithDeviceHeaders: (request) => {
+          const trace = traced();
+          if (trace) trace.outcome = 'reissuedWithDeviceHeaders';
+          trace?.call('webView.loadUrl', false);
+          this.reloadWithDeviceHeaders(request);
+        },
       }),
     );
+  }
+
+  /** Each navigation's decision as its work ends: the rule, the outcome and the device calls. */
+  observeNavigations(listener: (report: NavigationReport) => void): () => void {
+    return this.router.observe(listener);
   }
 
   /** The created web view; reading it before one reported its creation is an error. */
@@ -126,6 +161,13 @@ export class WebviewController implements Lifecycle {
     this.firebaseToken = this.loginService.firebaseToken;
     this.setWebViewOptions();
     void this.permitLandscape();
+    this.detachInspector =
+      this.deps.inspector?.attach((listener) => this.observeNavigations(listener)) ?? null;
+  }
+
+  onClose(): void {
+    this.detachInspector?.();
+    this.detachInspector = null;
   }
 
   setWebViewOptions(): void {
@@ -222,9 +264,18 @@ export class WebviewController implements Lifecycle {
     return this.router.decide(request, settle);
   }
 
-  async launchOutsideWebview(address: string): Promise<boolean> {
+  async launchOutsideWebview(address: string, trace: DecisionTrace | null = null): Promise<boolean> {
     const verdict = outsideVerdict(address, this.deps.settings);
-    if (verdict === 'leavesIfAnAppTakesIt') return this.deps.launcher.canOpenURL(address);
+    if (verdict === 'leavesIfAnAppTakesIt') {
+      trace?.call('launcher.canOpenURL');
+      const taken = await this.deps.launcher.canOpenURL(address);
+      if (trace)
+        trace.detail = taken
+          ? "an outside site or another app's address, and an app takes it"
+          : "an outside site or another app's address, but no app takes it: it stays in the web view";
+      return taken;
+    }
+    if (verdict === 'leaves' && trace) trace.detail = 'a share target: opened without asking for an app';
     return verdict === 'leaves';
   }
 
@@ -246,19 +297,30 @@ export class WebviewController implements Lifecycle {
    * with one value; another site's script, link, form or redirect would otherwise sign the device
    * in to an account of its choosing. A refused token is no fault: the navigation goes ahead.
    */
-  async saveDeviceToken(address: string, senders: readonly string[] | null = null): Promise<void> {
-    if (!this.awaitsHandOver()) return;
-    if (!this.isDomainUrl(address) || !this.sentByPlatform(senders)) return;
+  async saveDeviceToken(address: string, senders: readonly string[] | null = null): Promise<HandOverResult> {
+    const waiting = this.handOverState();
+    if (waiting !== null) return waiting;
+    if (!this.isDomainUrl(address)) return 'notPlatformAddress';
+    if (!this.sentByPlatform(senders)) return 'notSentByPlatform';
     const values = queryOf(address)?.getAll('device_token') ?? [];
     // Two values: which one the site meant is not for the app to guess.
-    if (values.length !== 1) return;
+    if (values.length !== 1) return 'notOneValue';
     await this.loginService.saveDeviceToken(values[0]);
+    return 'handedOver';
   }
 
   /** A sign-up is pending and no session exists yet (an empty stored token is one too). */
   awaitsHandOver(): boolean {
+    return this.handOverState() === null;
+  }
+
+  /** Null while a hand-over is awaited, else why none is. */
+  private handOverState(): HandOverResult | null {
     const session = this.loginService;
-    return session.signupPending && !session.loggedIn && session.getDeviceToken() === null;
+    if (session.loggedIn) return 'signedIn';
+    if (!session.signupPending) return 'noSignupPending';
+    if (session.getDeviceToken() !== null) return 'tokenAlreadyStored';
+    return null;
   }
 
   /**
@@ -300,7 +362,7 @@ export class WebviewController implements Lifecycle {
   }
 
   /** Ends the session; always finishes (see `fullLogout` of its own file). */
-  fullLogout(): Promise<void> {
+  fullLogout(trace: DecisionTrace | null = null): Promise<void> {
     // The cookie store is cleared: the next decision writes DNT again, even one decided meanwhile.
     this.dnt.cleared();
     const cookies = {
@@ -316,6 +378,7 @@ export class WebviewController implements Lifecycle {
       identity: () => ({ deviceId: this.deviceId, firebaseToken: this.pushToken() }),
       setLoaded: (value) => this.setLoaded(value),
       stepTimeoutMs: this.deps.logoutStepTimeoutMs,
+      onStep: trace ? (name) => trace.call(name) : undefined,
     });
   }
 

@@ -59,14 +59,18 @@ export interface DntCookieDeps {
 export class DntCookie {
   constructor(private readonly deps: DntCookieDeps) {}
 
-  /** A failing tracking read or cookie store is reported; nothing is remembered of it. */
-  async write(host: string): Promise<void> {
+  /**
+   * A failing tracking read or cookie store is reported; nothing is remembered of it. `calls`
+   * hears the device calls it makes.
+   */
+  async write(host: string, calls: { call(name: string): void } | null = null): Promise<void> {
     try {
-      const value = valueOf(await this.status());
+      const value = valueOf(await this.status(calls));
       const state = writtenOf(this.deps.cookies);
       const key = `${host}\n${value}`;
       if (state.written === key) return;
       const generation = state.generation;
+      calls?.call(`cookies.setCookie DNT=${value}`);
       await this.deps.cookies.setCookie({ name: 'DNT', value, url: host, domain: host, path: '/' });
       if (state.generation === generation) state.written = key;
     } catch (error) {
@@ -81,13 +85,17 @@ export class DntCookie {
     state.written = null;
   }
 
-  private async status(): Promise<TrackingStatus> {
+  private async status(calls: { call(name: string): void } | null): Promise<TrackingStatus> {
     const { permissions } = this.deps;
     // Without a word of when it changes, the status is read for every decision.
-    if (!permissions.onTrackingStatusStale) return permissions.trackingStatus();
+    if (!permissions.onTrackingStatusStale) {
+      calls?.call('permissions.trackingStatus');
+      return permissions.trackingStatus();
+    }
     const read = trackingOf(permissions);
     if (read.status !== null) return read.status;
     const epoch = read.epoch;
+    calls?.call('permissions.trackingStatus');
     const status = await permissions.trackingStatus();
     if (read.epoch === epoch) read.status = status;
     return status;

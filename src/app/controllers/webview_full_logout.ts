@@ -33,6 +33,8 @@ export interface FullLogoutDeps {
   identity(): DeviceIdentity;
   setLoaded(value: boolean): void;
   stepTimeoutMs?: number;
+  /** Hears each device step as it begins (the Google sign-out, which is not waited for, too). */
+  onStep?(name: string): void;
 }
 
 /**
@@ -42,8 +44,10 @@ export interface FullLogoutDeps {
  */
 export async function fullLogout(deps: FullLogoutDeps): Promise<void> {
   const bound = deps.stepTimeoutMs ?? logoutStepTimeoutMs;
-  const step = (name: string, work: () => Promise<unknown>, timeoutMs: number | null = bound) =>
-    guarded(deps.crashReporter, name, work, timeoutMs);
+  const step = (name: string, work: () => Promise<unknown>, timeoutMs: number | null = bound) => {
+    deps.onStep?.(name);
+    return guarded(deps.crashReporter, name, work, timeoutMs);
+  };
   deps.setLoaded(false);
   try {
     await step('setOnlyPortrait', () => deps.deviceHelper.setOnlyPortrait());
@@ -54,6 +58,7 @@ export async function fullLogout(deps: FullLogoutDeps): Promise<void> {
       await step('rememberPendingLogout', () => deps.session.rememberPendingLogout!(identity));
     await step('deleteAllCookies', () => deps.cookies.deleteAllCookies());
     await step('logout', () => deps.session.logout());
+    deps.onStep?.('signOut');
     deps.google.signOut().catch((error: unknown) => {
       void deps.crashReporter.captureException(error, { method: 'signOut' });
     });

@@ -1,4 +1,4 @@
-import { answers, log, panelKeys, readJson, writeJson } from '../panel_link.web';
+import { answers, log, onPanelEvent, panelKeys, readJson, writeJson } from '../panel_link.web';
 import type { PermissionsPort } from '../types';
 
 interface Granted {
@@ -37,4 +37,10 @@ export const webPermissions: PermissionsPort = {
   requestForegroundLocation: async () => request('foreground', 'while in use'),
   requestBackgroundLocation: async () => request('background', 'all the time'),
   trackingStatus: async () => answers().tracking,
+  // As on Android the status is read once and again only once it may have changed: here when the
+  // panel changes an answer.
+  onTrackingStatusStale: (listener) =>
+    onPanelEvent((event) => {
+      if (event.type === 'answers') listener();
+    }),
 };

@@ -87,3 +87,51 @@ export interface WebViewProps {
 export interface WebViewPort {
   Component: ComponentType<WebViewProps>;
 }
+
+// ---- What the policy decided, for a developer's inspector -----------------------------------
+
+/** What became of a navigation. */
+export type NavigationOutcome =
+  | 'goesAhead'
+  | 'reissuedWithDeviceHeaders'
+  | 'openedOutside'
+  | 'logOut'
+  | 'cancelled'
+  | 'failed';
+
+/** What the hand-over of a device token in the address did: stored it, or why not. */
+export type HandOverResult =
+  | 'handedOver'
+  | 'signedIn'
+  | 'noSignupPending'
+  | 'tokenAlreadyStored'
+  | 'notPlatformAddress'
+  | 'notSentByPlatform'
+  | 'notOneValue';
+
+/** A device call the decision made; `waited`: Android's web view held the navigation for it. */
+export interface NativeCallNote {
+  name: string;
+  waited: boolean;
+}
+
+export interface NavigationReport {
+  request: WebRequest;
+  /** The rule whose decision it is; null when none matched and the page's load went ahead. */
+  rule: string | null;
+  outcome: NavigationOutcome;
+  /** Why, where the rule's work tells more than its name (the outside verdict, an error). */
+  detail: string | null;
+  /** Set where the address carries a device token: the rule that looked at it, and its answer. */
+  handOver: { rule: string; result: HandOverResult } | null;
+  nativeCalls: NativeCallNote[];
+}
+
+/** Hands each report to `listener` from now on; the returned function stops it. */
+export type ObserveNavigations = (listener: (report: NavigationReport) => void) => () => void;
+
+/** Where a device has an inspector for the decisions (the preview's panel); none on a phone. */
+export interface NavigationInspectorPort {
+  /** Starts listening whenever the inspector is open; the returned function detaches. */
+  attach(observe: ObserveNavigations): () => void;
+}
