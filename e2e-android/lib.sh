@@ -327,32 +327,67 @@ record_has_flag() {
   return 1
 }
 
-# The foreground notification the app posted for a message with this title: on the app's channel,
-# in the app's group as its summary, dismissed on tap. Waits up to NOTIFICATION_WAIT_S (20) seconds
-# for it to be posted.
+# The app's records in its group that carry the summary flag, one "NotificationRecord(" line each.
+group_summaries() {
+  local dump group="$APP_ID.notifications" record="" line
+  dump=$("$ADB" shell dumpsys notification --noredact | tr -d '\r') || return 1
+  # Each of the app's records, its lines followed by an empty one.
+  while IFS= read -r line; do
+    if [[ -n "$line" ]]; then
+      record+="$line"$'\n'
+      continue
+    fi
+    if grep -qE "groupKey=([^ ]*\|g:)?${group//./\\.}([ )]|$)" <<<"$record" &&
+      record_has_flag "$record" 0x200 GROUP_SUMMARY; then
+      head -n 1 <<<"$record"
+    fi
+    record=""
+  done < <(awk -v pkg="pkg=$APP_ID " '
+      function flush() { if (inrec) printf "%s\n", block; inrec = 0 }
+      /^ *$/ { next }
+      { match($0, /^ */); indent = RLENGTH }
+      /^ *NotificationRecord\(/ { flush(); block = $0 "\n"; inrec = index($0, pkg) > 0; next }
+      inrec && indent <= 2 { flush(); next }
+      inrec { block = block $0 "\n" }
+      END { flush() }' <<<"$dump")
+}
+
+# The foreground notifications the app posted for messages with these titles: each a child of the
+# app's group (not its summary, which would hide the others in the shade), on the app's channel,
+# dismissed on tap; and the group has exactly one summary. Waits up to NOTIFICATION_WAIT_S (20)
+# seconds for each to be posted.
 check_notification_group() {
-  local title=$1 group="$APP_ID.notifications" record="" i tries=$((${NOTIFICATION_WAIT_S:-20} * 2)) problems=()
-  for ((i = 0; i <= tries; i++)); do
-    record=$(notification_record "$title") || fail "dumpsys notification failed on the device"
-    [[ -n "$record" ]] && break
-    if ((i < tries)); then sleep 0.5; fi
+  local group="$APP_ID.notifications" title record i tries=$((${NOTIFICATION_WAIT_S:-20} * 2)) problems=() summaries count
+  for title in "$@"; do
+    record=""
+    for ((i = 0; i <= tries; i++)); do
+      record=$(notification_record "$title") || fail "dumpsys notification failed on the device"
+      [[ -n "$record" ]] && break
+      if ((i < tries)); then sleep 0.5; fi
+    done
+    if [[ -z "$record" ]]; then
+      echo "FAILED: the notification service lists these of $APP_ID:" >&2
+      "$ADB" shell dumpsys notification --noredact | tr -d '\r' | grep -F "pkg=$APP_ID " | sed 's/^ */  /' >&2 ||
+        echo "  none" >&2
+      fail "no notification titled '$title' was posted"
+    fi
+    local own=()
+    grep -qE "groupKey=([^ ]*\|g:)?${group//./\\.}([ )]|$)" <<<"$record" || own+=("not in the group $group")
+    ! record_has_flag "$record" 0x200 GROUP_SUMMARY || own+=("the summary of its group, not a child")
+    record_has_flag "$record" 0x10 AUTO_CANCEL || own+=("not dismissed on tap")
+    grep -q 'channel=high_importance_channel' <<<"$record" || own+=("not on the channel high_importance_channel")
+    if ((${#own[@]} > 0)); then
+      echo "FAILED: the notification '$title'; its record:" >&2
+      sed 's/^ */    /' <<<"$record" >&2
+      problems+=("'$title': $(printf '%s; ' "${own[@]}" | sed 's/; $//')")
+    fi
   done
-  if [[ -z "$record" ]]; then
-    echo "FAILED: the notification service lists these of $APP_ID:" >&2
-    "$ADB" shell dumpsys notification --noredact | tr -d '\r' | grep -F "pkg=$APP_ID " | sed 's/^ */  /' >&2 ||
-      echo "  none" >&2
-    fail "no notification titled '$title' was posted"
-  fi
-  grep -qE "groupKey=([^ ]*\|g:)?${group//./\\.}([ )]|$)" <<<"$record" || problems+=("not in the group $group")
-  record_has_flag "$record" 0x200 GROUP_SUMMARY || problems+=("not the summary of its group")
-  record_has_flag "$record" 0x10 AUTO_CANCEL || problems+=("not dismissed on tap")
-  grep -q 'channel=high_importance_channel' <<<"$record" || problems+=("not on the channel high_importance_channel")
+  summaries=$(group_summaries) || fail "dumpsys notification failed on the device"
+  count=$(grep -c . <<<"$summaries" || true)
+  ((count == 1)) || problems+=("$count summaries in the group $group, not 1")
   if ((${#problems[@]} > 0)); then
-    echo "FAILED: the notification '$title'" >&2
     printf '  %s\n' "${problems[@]}" >&2
-    echo "  its record:" >&2
-    sed 's/^ */    /' <<<"$record" >&2
-    fail "the notification '$title': $(printf '%s; ' "${problems[@]}" | sed 's/; $//')"
+    fail "the notifications: $(printf '%s. ' "${problems[@]}" | sed 's/\. $//')"
   fi
-  echo "ok: the notification '$title' is the summary of $group, on high_importance_channel"
+  echo "ok: $# notifications are children of $group under its one summary, on high_importance_channel"
 }

@@ -239,7 +239,8 @@ describe('the device flows', () => {
       // Patterns: their fixed part must be shown somewhere; the e-mail is the flow's own.
       const literal = text
         .replace(/^\.\*|\.\*$/g, '')
-        .replace(/\$\{EMAIL\}/g, '')
+        // The flow's own values, passed by run.sh.
+        .replace(/\$\{(EMAIL|TITLE)\}/g, '')
         .split('.*')
         .filter((part) => part !== '');
       for (const part of literal) {
@@ -250,6 +251,20 @@ describe('the device flows', () => {
         );
         expect({ text: part, shown }).toEqual({ text: part, shown: true });
       }
+    }
+  });
+
+  test('run.sh passes each flow the values it reads', () => {
+    for (const file of flowFiles().filter((f) => !f.startsWith('common/'))) {
+      const flow = file.replace(/\.yaml$/, '');
+      const used = new Set([...readFlow(file).text.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]));
+      const passed = new Set(
+        [...runner.matchAll(new RegExp(`^flow ${flow}\\b(.*)$`, 'gm'))].flatMap((m) =>
+          [...m[1].matchAll(/-e (\w+)=/g)].map((e) => e[1]),
+        ),
+      );
+      for (const name of used)
+        expect({ flow, name, passed: passed.has(name) }).toEqual({ flow, name, passed: true });
     }
   });
 
@@ -439,123 +454,126 @@ esac
 }
 
 const title = 'Kestrova check 1767450000';
+const group = 'com.kestrova.app.notifications';
 
-/** `dumpsys notification` with a system notification and one of the app's, in Android's layout. */
-function dumpWith(notification: string, record: { flags: string; groupKey: string }, shownTitle = title) {
-  return `Current Notification Manager state:
-  Housekeeping
-  Notification List:
-    NotificationRecord(0x0b1c2d3e: pkg=com.android.systemui user=UserHandle{0} id=1 tag=null importance=2 key=0|com.android.systemui|1|null|10110 appImportanceLocked=true: Notification(channel=BAT shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=0x62 color=0x00000000 vis=PRIVATE))
-      uid=10110 userId=0
-      flags=0x62
-      extras={
-          android.title=String (${title})
-      }
-    NotificationRecord(0x0d6d3a61: pkg=com.kestrova.app user=UserHandle{0} id=0 tag=1844674 importance=5 key=0|com.kestrova.app|0|1844674|10190 appImportanceLocked=false: ${notification})
+interface AppRecord {
+  title: string;
+  flags: string;
+  /** The record's group key as the service prints it. */
+  groupKey?: string;
+  channel?: string;
+}
+
+/** One of the app's records in `dumpsys notification`'s layout; `group` false: not grouped by the app. */
+function appRecord(
+  { title: shown, flags, groupKey, channel = 'high_importance_channel' }: AppRecord,
+  n: number,
+) {
+  const key = groupKey ?? `0|com.kestrova.app|g:${group}`;
+  const inGroup = key.endsWith(`g:${group}`) ? ` groupKey=${group}` : '';
+  return `    NotificationRecord(0x0d6d3a6${n}: pkg=com.kestrova.app user=UserHandle{0} id=0 tag=18446${n} importance=5 key=0|com.kestrova.app|0|18446${n}|10190 appImportanceLocked=false: Notification(channel=${channel} shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=${flags} color=0x00000000${inGroup} vis=PRIVATE))
       uid=10190 userId=0
       opPkg=com.kestrova.app
       icon=Icon(typ=RESOURCE pkg=com.kestrova.app id=0x7f080153)
-      flags=${record.flags}
+      flags=${flags}
       pri=2
-      key=0|com.kestrova.app|0|1844674|10190
+      key=0|com.kestrova.app|0|18446${n}|10190
       seen=false
-      groupKey=${record.groupKey}
+      groupKey=${key}
       contentIntent=PendingIntent{4b1f2e7: android.os.BinderProxy@9a3c1d0}
 
       extras={
-          android.title=String (${shownTitle})
+          android.title=String (${shown})
           android.text=String (A tour starts near you)
-          body=String ({"url":"http://10.0.2.2:8080/tours/42","androidGroupKey":"com.kestrova.app.notifications","androidGroupSummary":true})
       }
       mImportance=MAX
-      effectiveNotificationChannel=NotificationChannel{mId='high_importance_channel', mName=High Importance Notifications}
-  Snoozed notifications:
+      effectiveNotificationChannel=NotificationChannel{mId='${channel}', mName=High Importance Notifications}
 `;
 }
 
-const grouped = (flags: string) =>
-  `Notification(channel=high_importance_channel shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=${flags} color=0x00000000 groupKey=com.kestrova.app.notifications vis=PRIVATE)`;
+/** `dumpsys notification` with a system notification carrying the same title, then the app's records. */
+function dumpOf(records: AppRecord[]) {
+  return `Current Notification Manager state:
+  Housekeeping
+  Notification List:
+    NotificationRecord(0x0b1c2d3e: pkg=com.android.systemui user=UserHandle{0} id=1 tag=null importance=2 key=0|com.android.systemui|1|null|10110 appImportanceLocked=true: Notification(channel=BAT shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=0x262 color=0x00000000 groupKey=${group} vis=PRIVATE))
+      uid=10110 userId=0
+      flags=0x262
+      groupKey=0|com.android.systemui|g:${group}
+      extras={
+          android.title=String (${title} 1)
+      }
+${records.map(appRecord).join('')}  Snoozed notifications:
+`;
+}
+
+const titles = [1, 2, 3].map((n) => `${title} ${n}`);
+const child = (shown: string, flags = '0x10'): AppRecord => ({ title: shown, flags });
+const summary = (flags = '0x200'): AppRecord => ({ title: 'Kestrova check newest', flags });
+const check3 = `check_notification_group '${titles[0]}' '${titles[1]}' '${titles[2]}'`;
 
 describe("run.sh's notification checks", () => {
   test.each([
-    [
-      'flags in hex (Android 15 and earlier)',
-      grouped('0x210'),
-      '0x210',
-      '0|com.kestrova.app|g:com.kestrova.app.notifications',
-    ],
-    [
-      'flags by name (later versions)',
-      grouped('AUTO_CANCEL|GROUP_SUMMARY'),
-      'AUTO_CANCEL|GROUP_SUMMARY',
-      '0|com.kestrova.app|g:com.kestrova.app.notifications',
-    ],
-  ])('passes on the summary of the app group: %s', async (_case, notification, flags, groupKey) => {
+    ['flags in hex (Android 15 and earlier)', '0x10', '0x200'],
+    ['flags by name (later versions)', 'AUTO_CANCEL', 'GROUP_SUMMARY'],
+  ])('passes on three children under one summary: %s', async (_case, childFlags, summaryFlags) => {
     const result = await onDevice(
-      `check_notification_group '${title}'`,
-      dumpWith(notification, { flags, groupKey }),
+      check3,
+      dumpOf([summary(summaryFlags), ...titles.map((t) => child(t, childFlags))]),
     );
     expect(result).toMatchObject({ code: 0 });
-    expect(result.output).toContain(
-      `ok: the notification '${title}' is the summary of com.kestrova.app.notifications`,
-    );
+    expect(result.output).toContain(`ok: 3 notifications are children of ${group} under its one summary`);
   });
 
-  const ungrouped =
-    'Notification(channel=high_importance_channel shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=0x10 color=0x00000000 vis=PRIVATE)';
   test.each([
+    // What the app posted before: every message the summary of the group, so the shade shows one.
     [
-      'no group',
-      ungrouped,
-      { flags: '0x10', groupKey: '0|com.kestrova.app|0|1844674|10190' },
-      title,
-      'not in the group com.kestrova.app.notifications',
+      'every message posted as the summary',
+      titles.map((t) => child(t, '0x210')),
+      'the summary of its group, not a child',
+    ],
+    ['no summary', titles.map((t) => child(t)), '0 summaries in the group'],
+    [
+      'two summaries',
+      [summary(), summary('0x210'), ...titles.map((t) => child(t))],
+      '2 summaries in the group',
     ],
     [
-      'in the group but not its summary',
-      grouped('0x10'),
-      { flags: '0x10', groupKey: '0|com.kestrova.app|g:com.kestrova.app.notifications' },
-      title,
-      'not the summary of its group',
+      'a child grouped by the system, not by the app',
+      [
+        summary(),
+        child(titles[0]),
+        child(titles[1]),
+        { ...child(titles[2], '0x410'), groupKey: '0|com.kestrova.app|g:ranker_group' },
+      ],
+      `'${titles[2]}': not in the group ${group}`,
     ],
     [
-      'grouped by the system, not by the app',
-      ungrouped.replace('flags=0x10', 'flags=0x410 groupKey=ranker_group'),
-      { flags: '0x410', groupKey: '0|com.kestrova.app|g:ranker_group' },
-      title,
-      'not in the group com.kestrova.app.notifications',
+      'a child on another channel, not dismissed on tap',
+      [
+        summary(),
+        child(titles[0]),
+        child(titles[1]),
+        { ...child(titles[2], '0x0'), channel: 'expo_notifications_fallback_notification_channel' },
+      ],
+      `'${titles[2]}': not dismissed on tap; not on the channel high_importance_channel`,
     ],
+    // The system's notification carries the first title too: only the app's own counts.
     [
-      'on another channel, not dismissed on tap',
-      grouped('0x200').replace('high_importance_channel', 'expo_notifications_fallback_notification_channel'),
-      { flags: '0x200', groupKey: '0|com.kestrova.app|g:com.kestrova.app.notifications' },
-      title,
-      'not dismissed on tap',
+      'the oldest missing',
+      [summary(), child(titles[1]), child(titles[2])],
+      `no notification titled '${titles[0]}' was posted`,
     ],
-    // The system's notification carries the title too: only the app's own counts.
-    [
-      'none of the app with that title',
-      grouped('0x210'),
-      { flags: '0x210', groupKey: 'g' },
-      'Another title',
-      `no notification titled '${title}' was posted`,
-    ],
-  ])('fails on %s, naming what is wrong', async (_case, notification, record, shown, message) => {
-    const result = await onDevice(
-      `check_notification_group '${title}'`,
-      dumpWith(notification, record, shown),
-    );
+  ])('fails on %s, naming what is wrong', async (_case, records, message) => {
+    const result = await onDevice(check3, dumpOf(records));
     expect(result.code).toBe(1);
     expect(result.output).toContain(message);
   });
 
   test('an empty list fails too', async () => {
-    const result = await onDevice(
-      `check_notification_group '${title}'`,
-      'Current Notification Manager state:\n',
-    );
+    const result = await onDevice(check3, 'Current Notification Manager state:\n');
     expect(result.code).toBe(1);
-    expect(result.output).toContain(`no notification titled '${title}' was posted`);
+    expect(result.output).toContain(`no notification titled '${titles[0]}' was posted`);
   });
 
   test("the push message goes, as root, to the push library's receiver with a notification part and the url", async () => {

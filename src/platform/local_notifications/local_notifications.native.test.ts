@@ -173,7 +173,15 @@ describe('local notifications on expo-notifications', () => {
     expect(new Set(children.map((c) => c.id)).size).toBe(3);
     expect(notifications.filter((n) => n.summary)).toEqual([
       // The newest message's text; silent, opening no page, and a tap on it leaves the group.
-      { id: summaryId, title: 'Tour 3', autoDismiss: false, url: null, group, summary: true, alert: 'children' },
+      {
+        id: summaryId,
+        title: 'Tour 3',
+        autoDismiss: false,
+        url: null,
+        group,
+        summary: true,
+        alert: 'children',
+      },
     ]);
     expect(children.some((c) => c.id === summaryId)).toBe(false);
   });
