@@ -191,11 +191,17 @@ check_cold_start() {
 
 # --- the device ---
 
+# Under pipefail a reader that stops early (`head -n 1`, `grep -q`, `grep -m1`) can kill the writer
+# before it with SIGPIPE (exit 141), which fails the pipeline: every reader here reads to the end.
+
 # The package of the activity in front.
 foreground_package() {
   "$ADB" shell dumpsys activity activities | tr -d '\r' |
-    sed -n -E 's/.*(topResumedActivity|mResumedActivity|ResumedActivity)[:=] *ActivityRecord\{[^ ]+ [^ ]+ ([^/ ]+)\/.*/\2/p' | head -n 1
+    sed -n -E 's/.*(topResumedActivity|mResumedActivity|ResumedActivity)[:=] *ActivityRecord\{[^ ]+ [^ ]+ ([^/ ]+)\/.*/\2/p' | sed -n 1p
 }
+
+# How many times, every half second, a check of what is in front looks (FRONT_WAIT_S, 10 s).
+front_tries() { echo $((${FRONT_WAIT_S:-10} * 2)); }
 
 # The package Android hands a VIEW of the address to ("android" for its chooser).
 handler_package() {
@@ -209,33 +215,33 @@ expect_left_app_for() {
   expected=$(handler_package "$uri") || true
   [[ -n "$expected" ]] || fail "no app on the device takes $uri"
   [[ "$expected" != "$APP_ID" ]] || fail "the app itself takes $uri"
-  for i in $(seq 1 20); do
+  for ((i = 0; i <= $(front_tries); i++)); do
     front=$(foreground_package)
     [[ "$front" == "$expected" ]] && {
       echo "ok: $uri left the app for $front"
       return 0
     }
-    sleep 0.5
+    if ((i < $(front_tries))); then sleep 0.5; fi
   done
-  fail "after the link to $uri, $front is in front, not $expected"
+  fail "after the link to $uri, ${front:-nothing} is in front, not $expected"
 }
 
 expect_app_in_front() {
   local front
   front=$(foreground_package)
-  [[ "$front" == "$APP_ID" ]] || fail "$APP_ID is not in front ($front is)"
+  [[ "$front" == "$APP_ID" ]] || fail "$APP_ID is not in front (${front:-nothing} is)"
   echo "ok: $APP_ID in front"
 }
 
 expect_app_not_in_front() {
   local front i
-  for i in $(seq 1 20); do
+  for ((i = 0; i <= $(front_tries); i++)); do
     front=$(foreground_package)
-    [[ "$front" != "$APP_ID" ]] && {
+    [[ -n "$front" && "$front" != "$APP_ID" ]] && {
       echo "ok: the app left ($front in front)"
       return 0
     }
-    sleep 0.5
+    if ((i < $(front_tries))); then sleep 0.5; fi
   done
   fail "$APP_ID is still in front"
 }
@@ -252,24 +258,44 @@ open_app_link() {
   if grep -q '^Error' <<<"$out"; then fail "am start: $out"; fi
 }
 
-# The location permissions as the package manager holds them (granted=true|false).
+# A permission of the app as the package manager holds it: true or false (nothing: not listed).
 permission_granted() {
   "$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' |
-    grep -m1 -E "^ +$1: granted=" | sed -E 's/.*granted=(true|false).*/\1/'
+    awk -v name="$1: granted=" '
+      !done && index($0, name) && substr($0, 1, index($0, name) - 1) ~ /^ +$/ {
+        value = substr($0, index($0, name) + length(name)); sub(/[^a-z].*$/, "", value); print value; done = 1
+      }'
+}
+
+# The version name of the installed app.
+installed_version() {
+  local name
+  name=$("$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' | sed -n -E 's/^ +versionName=(.*)$/\1/p' | sed -n 1p)
+  [[ -n "$name" ]] || fail "no version name for $APP_ID"
+  echo "$name"
 }
 
 # --- push messages and the app's notifications ---
 
-# The device's shell as root, for what only the system may do. The emulator's Google APIs image
-# has su; without it, adbd is restarted as root.
-device_root() {
+# Whether the device's shell can be root: "su" (the emulator's Google APIs image has su), "adbd"
+# (adbd runs as root) or nothing.
+root_kind() {
   if [[ "$("$ADB" shell su 0 id -u 2>/dev/null | tr -d '\r')" == 0 ]]; then
-    "$ADB" shell su 0 "$@"
-  elif "$ADB" root >/dev/null 2>&1 && "$ADB" wait-for-device && [[ "$("$ADB" shell id -u | tr -d '\r')" == 0 ]]; then
-    "$ADB" shell "$@"
-  else
-    fail "no root on the device: the push message cannot be handed to the app"
+    echo su
+  elif [[ "$("$ADB" shell id -u 2>/dev/null | tr -d '\r')" == 0 ]]; then
+    echo adbd
   fi
+}
+
+# The device's shell as root, for what only the system may do. It never restarts adbd as root
+# (`adb root`): that would cut every adb connection, ci.sh's logcat among them; ci.sh does it, if
+# need be, before it starts anything.
+device_root() {
+  case "$(root_kind)" in
+    su) "$ADB" shell su 0 "$@" ;;
+    adbd) "$ADB" shell "$@" ;;
+    *) fail "no root on the device (no su, adbd not root): the push message cannot be handed to the app" ;;
+  esac
 }
 
 # Hands a push message with a notification part and the data entry "url" to the push library's

@@ -27,8 +27,7 @@ command -v maestro >/dev/null || fail "maestro is not on the PATH"
 "$ADB" shell pm path "$APP_ID" >/dev/null || fail "$APP_ID is not installed"
 sim_get versions >/dev/null || fail "no simulator at $SIM_URL"
 # The backend names the installed version, so that no update dialog covers the screens.
-installed=$("$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' | sed -n -E 's/^ +versionName=(.*)$/\1/p' | head -n 1)
-[[ -n "$installed" ]] || fail "no version name for $APP_ID"
+installed=$(installed_version)
 versions() { sim_post versions "$(jq -cn --arg c "$1" --arg r "$2" '{current: $c, required: $r}')" >/dev/null; }
 
 sim_reset

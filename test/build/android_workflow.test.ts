@@ -1,8 +1,9 @@
 // The hosted Android workflow and its device flows, checked where no Android SDK runs: the workflow
 // against GitHub's schema, the flows' shape and their selectors against the app's testIDs and texts,
 // and the backend assertions of the flows' script against a real simulator, passing and failing.
-import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -594,5 +595,298 @@ describe("run.sh's notification checks", () => {
     expect(refused.code).toBe(1);
     expect(refused.output).toContain("refusing to pass 'it's' to the device's shell");
     expect(refused.adb).not.toContain('am broadcast');
+  });
+});
+
+// --- lib.sh's other device helpers, and run.sh's version, against a stand-in adb ---
+
+type Answer = string | { out: string; code: number };
+
+/**
+ * Runs `command` (lib.sh sourced, as run.sh has it: errexit and pipefail on) with an `adb` that
+ * answers each exact argument list in `answers` and fails on any other.
+ */
+function withAdb(
+  command: string,
+  answers: Record<string, Answer>,
+): Promise<{ code: number | null; output: string; calls: string[] }> {
+  const dir = mkdtempSync(join(tmpdir(), 'stand-in-adb-'));
+  mkdirSync(join(dir, 'answers'));
+  const keyOf = (args: string) => createHash('sha1').update(args).digest('hex');
+  for (const [args, answer] of Object.entries(answers)) {
+    const { out, code } = typeof answer === 'string' ? { out: answer, code: 0 } : answer;
+    writeFileSync(join(dir, 'answers', keyOf(args)), out);
+    writeFileSync(join(dir, 'answers', `${keyOf(args)}.code`), String(code));
+  }
+  writeFileSync(
+    join(dir, 'adb'),
+    `#!/usr/bin/env bash
+printf '%s\\n' "$*" >> "${dir}/calls.txt"
+key=$(printf '%s' "$*" | sha1sum | cut -c1-40)
+[[ -f "${dir}/answers/$key" ]] || exit 1
+cat "${dir}/answers/$key"
+exit "$(cat "${dir}/answers/$key.code")"
+`,
+    { mode: 0o755 },
+  );
+  return new Promise((resolve) => {
+    const child = spawn('bash', ['-c', `source e2e-android/lib.sh && ${command}`], {
+      cwd: root,
+      env: { ...process.env, ADB: join(dir, 'adb'), FRONT_WAIT_S: '0' },
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => {
+      let calls: string[] = [];
+      try {
+        calls = readFileSync(join(dir, 'calls.txt'), 'utf8').trim().split('\n');
+      } catch {
+        // adb was never called
+      }
+      resolve({ code, output, calls });
+    });
+  });
+}
+
+const activities = 'shell dumpsys activity activities';
+/** `dumpsys activity activities` with `pkg` resumed, in Android 10+'s words, padded as a real one is. */
+const inFront = (pkg: string) =>
+  `ACTIVITY MANAGER ACTIVITIES (dumpsys activity activities)\r\nDisplay #0 (activities from top to bottom):\r\n${'  * Task{a1b2c3 #12 type=standard}\r\n'.repeat(3000)}  ResumedActivity: ActivityRecord{5f0e1d2 u0 ${pkg}/.MainActivity t12}\r\n  topResumedActivity=ActivityRecord{5f0e1d2 u0 ${pkg}/.MainActivity t12}\r\n${'    mLastPausedActivity: none\r\n'.repeat(3000)}`;
+const resolve = (uri: string) =>
+  `shell cmd package resolve-activity --brief -a android.intent.action.VIEW -c android.intent.category.BROWSABLE -d '${uri}'`;
+const resolved = (component: string) =>
+  `priority=0 preferredOrder=0 match=0x208000 specificIndex=-1 isDefault=true\r\n${component}\r\n`;
+/** `dumpsys package` of the app: long, as on a device, with the permission and version lines. */
+const packageDump = (lines: string) =>
+  `Packages:\r\n  Package [com.kestrova.app] (1a2b3c):\r\n    versionCode=12 minSdk=24 targetSdk=36\r\n${lines}${'    filler: a line of the package dump\r\n'.repeat(20000)}`;
+const pkgDump = 'shell dumpsys package com.kestrova.app';
+
+describe("lib.sh's device helpers", () => {
+  test.each<[string, string, Record<string, Answer>, number, string]>([
+    [
+      'foreground_package: the resumed package',
+      'foreground_package',
+      { [activities]: inFront('com.android.chrome') },
+      0,
+      'com.android.chrome\n',
+    ],
+    ['foreground_package: adb fails', 'foreground_package', {}, 1, ''],
+    [
+      'handler_package: the app that takes the address',
+      "handler_package 'tel:+34911234567'",
+      { [resolve('tel:+34911234567')]: resolved('com.google.android.dialer/.DialtactsActivity') },
+      0,
+      'com.google.android.dialer\n',
+    ],
+    [
+      'handler_package: none takes it',
+      "handler_package 'tel:+1'",
+      { [resolve('tel:+1')]: 'No activity found\r\n' },
+      1,
+      '',
+    ],
+    [
+      'expect_app_in_front: the app',
+      'expect_app_in_front',
+      { [activities]: inFront('com.kestrova.app') },
+      0,
+      'ok: com.kestrova.app in front\n',
+    ],
+    [
+      'expect_app_in_front: another',
+      'expect_app_in_front',
+      { [activities]: inFront('com.android.chrome') },
+      1,
+      'com.kestrova.app is not in front (com.android.chrome is)',
+    ],
+    [
+      'expect_app_not_in_front: another',
+      'expect_app_not_in_front',
+      { [activities]: inFront('com.google.android.apps.nexuslauncher') },
+      0,
+      'ok: the app left (com.google.android.apps.nexuslauncher in front)\n',
+    ],
+    [
+      'expect_app_not_in_front: the app',
+      'expect_app_not_in_front',
+      { [activities]: inFront('com.kestrova.app') },
+      1,
+      'com.kestrova.app is still in front',
+    ],
+    // Nothing resumed (the dump unreadable) is no proof that the app left.
+    [
+      'expect_app_not_in_front: nothing in front',
+      'expect_app_not_in_front',
+      { [activities]: 'nothing\r\n' },
+      1,
+      'com.kestrova.app is still in front',
+    ],
+    [
+      'expect_left_app_for: the handler in front',
+      'expect_left_app_for https://maps.google.com/kestrova',
+      {
+        [resolve('https://maps.google.com/kestrova')]: resolved(
+          'com.android.chrome/com.google.android.apps.chrome.IntentDispatcher',
+        ),
+        [activities]: inFront('com.android.chrome'),
+      },
+      0,
+      'ok: https://maps.google.com/kestrova left the app for com.android.chrome\n',
+    ],
+    [
+      'expect_left_app_for: the app stayed',
+      'expect_left_app_for https://maps.google.com/kestrova',
+      {
+        [resolve('https://maps.google.com/kestrova')]: resolved(
+          'com.android.chrome/com.google.android.apps.chrome.IntentDispatcher',
+        ),
+        [activities]: inFront('com.kestrova.app'),
+      },
+      1,
+      'after the link to https://maps.google.com/kestrova, com.kestrova.app is in front, not com.android.chrome',
+    ],
+    [
+      'expect_left_app_for: the app itself takes it',
+      'expect_left_app_for http://10.0.2.2:8080/tours/1',
+      { [resolve('http://10.0.2.2:8080/tours/1')]: resolved('com.kestrova.app/.MainActivity') },
+      1,
+      'the app itself takes http://10.0.2.2:8080/tours/1',
+    ],
+    [
+      'permission_granted: granted',
+      'permission_granted android.permission.ACCESS_FINE_LOCATION',
+      {
+        [pkgDump]: packageDump(
+          '    requested permissions:\r\n      android.permission.ACCESS_FINE_LOCATION\r\n    runtime permissions:\r\n      android.permission.ACCESS_FINE_LOCATION: granted=true, flags=[ USER_SET|USER_SENSITIVE_WHEN_GRANTED ]\r\n      android.permission.ACCESS_FINE_LOCATION: granted=false, flags=[ ]\r\n',
+        ),
+      },
+      0,
+      'true\n',
+    ],
+    [
+      // Another permission whose name ends in this one's is not it.
+      'permission_granted: refused',
+      'permission_granted android.permission.ACCESS_BACKGROUND_LOCATION',
+      {
+        [pkgDump]: packageDump(
+          '    runtime permissions:\r\n      com.example.android.permission.ACCESS_BACKGROUND_LOCATION: granted=true, flags=[ ]\r\n      android.permission.ACCESS_BACKGROUND_LOCATION: granted=false, flags=[ USER_SET ]\r\n',
+        ),
+      },
+      0,
+      'false\n',
+    ],
+    [
+      'installed_version: the version name',
+      'installed_version',
+      { [pkgDump]: packageDump('    versionName=1.2.0\r\n    versionName=1.1.0\r\n') },
+      0,
+      '1.2.0\n',
+    ],
+    [
+      'installed_version: none',
+      'installed_version',
+      { [pkgDump]: packageDump('') },
+      1,
+      'no version name for com.kestrova.app',
+    ],
+    [
+      'open_app_link: delivered',
+      "open_app_link 'http://10.0.2.2:8080/tours/42?auth=abc'",
+      {
+        "shell am start -W -a android.intent.action.VIEW -d 'http://10.0.2.2:8080/tours/42?auth=abc' -n com.kestrova.app/.MainActivity":
+          'Starting: Intent { act=android.intent.action.VIEW }\r\nStatus: ok\r\nLaunchState: COLD\r\n',
+      },
+      0,
+      'Status: ok',
+    ],
+    [
+      'open_app_link: not delivered',
+      "open_app_link 'http://10.0.2.2:8080/tours/42'",
+      {
+        "shell am start -W -a android.intent.action.VIEW -d 'http://10.0.2.2:8080/tours/42' -n com.kestrova.app/.MainActivity":
+          'Starting: Intent { act=android.intent.action.VIEW }\r\nError: Activity class {com.kestrova.app/com.kestrova.app.MainActivity} does not exist.\r\n',
+      },
+      1,
+      'am start did not deliver http://10.0.2.2:8080/tours/42',
+    ],
+    [
+      'open_app_link: refused before the shell',
+      'open_app_link "http://10.0.2.2:8080/\'; reboot; \'"',
+      {},
+      1,
+      "refusing to pass http://10.0.2.2:8080/'; reboot; ' to the device's shell",
+    ],
+  ])('%s', async (_case, command, answers, code, output) => {
+    const result = await withAdb(command, answers);
+    expect(result.code).toBe(code);
+    if (code === 0)
+      expect(result.output).toEqual(output.endsWith('\n') ? output : expect.stringContaining(output));
+    else if (output) expect(result.output).toContain(output);
+  });
+
+  test.each<[string, Record<string, Answer>, number, string]>([
+    ['su', { 'shell su 0 id -u': '0\r\n', 'shell su 0 id -un': 'root\r\n' }, 0, 'root'],
+    ['adbd as root', { 'shell id -u': '0\r\n', 'shell id -un': 'root\r\n' }, 0, 'root'],
+    [
+      'neither',
+      {
+        'shell su 0 id -u': { out: '/system/bin/sh: su: not found\r\n', code: 127 },
+        'shell id -u': '2000\r\n',
+      },
+      1,
+      'no root on the device',
+    ],
+  ])(
+    "device_root with %s, never restarting adbd (ci.sh's logcat would go with it)",
+    async (_case, answers, code, output) => {
+      const result = await withAdb('device_root id -un', answers);
+      expect(result.code).toBe(code);
+      expect(result.output).toContain(output);
+      expect(result.calls).not.toContain('root');
+    },
+  );
+
+  test('run.sh reads the installed version through installed_version, and ci.sh roots the device before its logcat', () => {
+    const runner = readFileSync(join(root, 'e2e-android/run.sh'), 'utf8');
+    expect(runner).toContain('installed=$(installed_version)');
+    const ci = readFileSync(join(root, 'e2e-android/ci.sh'), 'utf8');
+    expect(ci.indexOf('adb root')).toBeGreaterThan(0);
+    expect(ci.indexOf('adb root')).toBeLessThan(ci.indexOf('adb logcat -v'));
+  });
+});
+
+describe('the workflow under pipefail', () => {
+  const text = readFileSync(workflowPath, 'utf8');
+
+  test('a reader that stops early kills a long listing with SIGPIPE; reading it whole does not', () => {
+    const listing =
+      'for i in $(seq 1 200000); do echo "  1234  2026-01-01 00:00   assets/file$i"; done; echo "  9 assets/index.android.bundle"';
+    const early = spawnSync('bash', ['-c', `set -euo pipefail; { ${listing}; } | grep -q 'assets/file1$'`]);
+    expect(early.status).toBe(141);
+    const whole = spawnSync('bash', [
+      '-c',
+      `set -euo pipefail; listing=$({ ${listing}; }); grep -q 'assets/index.android.bundle' <<<"$listing"`,
+    ]);
+    expect(whole.status).toBe(0);
+  });
+
+  test('no run step pipes into a reader that stops early', () => {
+    const doc = parseAllDocuments(text)[0].toJS() as { jobs: Record<string, { steps: { run?: string }[] }> };
+    const runs = Object.values(doc.jobs).flatMap((job) => job.steps.map((step) => step.run ?? ''));
+    for (const run of runs) expect(run).not.toMatch(/\|\s*(grep -q|grep -m|head\b)/);
+    expect(text).toContain(`grep -q 'assets/index.android.bundle' <<<"$listing"`);
+  });
+
+  test('the emulator job builds x86_64 only; the release all four ABIs', () => {
+    const doc = parseAllDocuments(text)[0].toJS() as { jobs: Record<string, { steps: { run?: string }[] }> };
+    const gradle = (job: string) =>
+      doc.jobs[job].steps
+        .flatMap((step) => (step.run ?? '').split('\n'))
+        .filter((line) => line.includes('./gradlew assemble'));
+    expect(gradle('emulator')).toEqual([
+      expect.stringContaining('assembleDebug -PreactNativeArchitectures=x86_64 '),
+    ]);
+    expect(gradle('release')).toEqual([expect.not.stringContaining('reactNativeArchitectures')]);
   });
 });
