@@ -28,6 +28,11 @@ done
 sim_get versions >/dev/null || fail "the simulator did not start (see simulator.log)"
 
 adb wait-for-device
+# Root for the push messages, now: restarting adbd as root later would cut the logcat below.
+if [[ -z "$(root_kind)" ]]; then
+  adb root >/dev/null && adb wait-for-device
+  [[ -n "$(root_kind)" ]] || echo "no root on the device: the push message step will fail"
+fi
 adb logcat -c || true
 adb logcat -v threadtime >"$ARTIFACTS/logcat.txt" 2>&1 &
 pids+=($!)

@@ -191,11 +191,17 @@ check_cold_start() {
 
 # --- the device ---
 
+# Under pipefail a reader that stops early (`head -n 1`, `grep -q`, `grep -m1`) can kill the writer
+# before it with SIGPIPE (exit 141), which fails the pipeline: every reader here reads to the end.
+
 # The package of the activity in front.
 foreground_package() {
   "$ADB" shell dumpsys activity activities | tr -d '\r' |
-    sed -n -E 's/.*(topResumedActivity|mResumedActivity|ResumedActivity)[:=] *ActivityRecord\{[^ ]+ [^ ]+ ([^/ ]+)\/.*/\2/p' | head -n 1
+    sed -n -E 's/.*(topResumedActivity|mResumedActivity|ResumedActivity)[:=] *ActivityRecord\{[^ ]+ [^ ]+ ([^/ ]+)\/.*/\2/p' | sed -n 1p
 }
+
+# How many times, every half second, a check of what is in front looks (FRONT_WAIT_S, 10 s).
+front_tries() { echo $((${FRONT_WAIT_S:-10} * 2)); }
 
 # The package Android hands a VIEW of the address to ("android" for its chooser).
 handler_package() {
@@ -209,33 +215,33 @@ expect_left_app_for() {
   expected=$(handler_package "$uri") || true
   [[ -n "$expected" ]] || fail "no app on the device takes $uri"
   [[ "$expected" != "$APP_ID" ]] || fail "the app itself takes $uri"
-  for i in $(seq 1 20); do
+  for ((i = 0; i <= $(front_tries); i++)); do
     front=$(foreground_package)
     [[ "$front" == "$expected" ]] && {
       echo "ok: $uri left the app for $front"
       return 0
     }
-    sleep 0.5
+    if ((i < $(front_tries))); then sleep 0.5; fi
   done
-  fail "after the link to $uri, $front is in front, not $expected"
+  fail "after the link to $uri, ${front:-nothing} is in front, not $expected"
 }
 
 expect_app_in_front() {
   local front
   front=$(foreground_package)
-  [[ "$front" == "$APP_ID" ]] || fail "$APP_ID is not in front ($front is)"
+  [[ "$front" == "$APP_ID" ]] || fail "$APP_ID is not in front (${front:-nothing} is)"
   echo "ok: $APP_ID in front"
 }
 
 expect_app_not_in_front() {
   local front i
-  for i in $(seq 1 20); do
+  for ((i = 0; i <= $(front_tries); i++)); do
     front=$(foreground_package)
-    [[ "$front" != "$APP_ID" ]] && {
+    [[ -n "$front" && "$front" != "$APP_ID" ]] && {
       echo "ok: the app left ($front in front)"
       return 0
     }
-    sleep 0.5
+    if ((i < $(front_tries))); then sleep 0.5; fi
   done
   fail "$APP_ID is still in front"
 }
@@ -252,24 +258,44 @@ open_app_link() {
   if grep -q '^Error' <<<"$out"; then fail "am start: $out"; fi
 }
 
-# The location permissions as the package manager holds them (granted=true|false).
+# A permission of the app as the package manager holds it: true or false (nothing: not listed).
 permission_granted() {
   "$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' |
-    grep -m1 -E "^ +$1: granted=" | sed -E 's/.*granted=(true|false).*/\1/'
+    awk -v name="$1: granted=" '
+      !done && index($0, name) && substr($0, 1, index($0, name) - 1) ~ /^ +$/ {
+        value = substr($0, index($0, name) + length(name)); sub(/[^a-z].*$/, "", value); print value; done = 1
+      }'
+}
+
+# The version name of the installed app.
+installed_version() {
+  local name
+  name=$("$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' | sed -n -E 's/^ +versionName=(.*)$/\1/p' | sed -n 1p)
+  [[ -n "$name" ]] || fail "no version name for $APP_ID"
+  echo "$name"
 }
 
 # --- push messages and the app's notifications ---
 
-# The device's shell as root, for what only the system may do. The emulator's Google APIs image
-# has su; without it, adbd is restarted as root.
-device_root() {
+# Whether the device's shell can be root: "su" (the emulator's Google APIs image has su), "adbd"
+# (adbd runs as root) or nothing.
+root_kind() {
   if [[ "$("$ADB" shell su 0 id -u 2>/dev/null | tr -d '\r')" == 0 ]]; then
-    "$ADB" shell su 0 "$@"
-  elif "$ADB" root >/dev/null 2>&1 && "$ADB" wait-for-device && [[ "$("$ADB" shell id -u | tr -d '\r')" == 0 ]]; then
-    "$ADB" shell "$@"
-  else
-    fail "no root on the device: the push message cannot be handed to the app"
+    echo su
+  elif [[ "$("$ADB" shell id -u 2>/dev/null | tr -d '\r')" == 0 ]]; then
+    echo adbd
   fi
+}
+
+# The device's shell as root, for what only the system may do. It never restarts adbd as root
+# (`adb root`): that would cut every adb connection, ci.sh's logcat among them; ci.sh does it, if
+# need be, before it starts anything.
+device_root() {
+  case "$(root_kind)" in
+    su) "$ADB" shell su 0 "$@" ;;
+    adbd) "$ADB" shell "$@" ;;
+    *) fail "no root on the device (no su, adbd not root): the push message cannot be handed to the app" ;;
+  esac
 }
 
 # Hands a push message with a notification part and the data entry "url" to the push library's
@@ -327,32 +353,67 @@ record_has_flag() {
   return 1
 }
 
-# The foreground notification the app posted for a message with this title: on the app's channel,
-# in the app's group as its summary, dismissed on tap. Waits up to NOTIFICATION_WAIT_S (20) seconds
-# for it to be posted.
+# The app's records in its group that carry the summary flag, one "NotificationRecord(" line each.
+group_summaries() {
+  local dump group="$APP_ID.notifications" record="" line
+  dump=$("$ADB" shell dumpsys notification --noredact | tr -d '\r') || return 1
+  # Each of the app's records, its lines followed by an empty one.
+  while IFS= read -r line; do
+    if [[ -n "$line" ]]; then
+      record+="$line"$'\n'
+      continue
+    fi
+    if grep -qE "groupKey=([^ ]*\|g:)?${group//./\\.}([ )]|$)" <<<"$record" &&
+      record_has_flag "$record" 0x200 GROUP_SUMMARY; then
+      head -n 1 <<<"$record"
+    fi
+    record=""
+  done < <(awk -v pkg="pkg=$APP_ID " '
+      function flush() { if (inrec) printf "%s\n", block; inrec = 0 }
+      /^ *$/ { next }
+      { match($0, /^ */); indent = RLENGTH }
+      /^ *NotificationRecord\(/ { flush(); block = $0 "\n"; inrec = index($0, pkg) > 0; next }
+      inrec && indent <= 2 { flush(); next }
+      inrec { block = block $0 "\n" }
+      END { flush() }' <<<"$dump")
+}
+
+# The foreground notifications the app posted for messages with these titles: each a child of the
+# app's group (not its summary, which would hide the others in the shade), on the app's channel,
+# dismissed on tap; and the group has exactly one summary. Waits up to NOTIFICATION_WAIT_S (20)
+# seconds for each to be posted.
 check_notification_group() {
-  local title=$1 group="$APP_ID.notifications" record="" i tries=$((${NOTIFICATION_WAIT_S:-20} * 2)) problems=()
-  for ((i = 0; i <= tries; i++)); do
-    record=$(notification_record "$title") || fail "dumpsys notification failed on the device"
-    [[ -n "$record" ]] && break
-    if ((i < tries)); then sleep 0.5; fi
+  local group="$APP_ID.notifications" title record i tries=$((${NOTIFICATION_WAIT_S:-20} * 2)) problems=() summaries count
+  for title in "$@"; do
+    record=""
+    for ((i = 0; i <= tries; i++)); do
+      record=$(notification_record "$title") || fail "dumpsys notification failed on the device"
+      [[ -n "$record" ]] && break
+      if ((i < tries)); then sleep 0.5; fi
+    done
+    if [[ -z "$record" ]]; then
+      echo "FAILED: the notification service lists these of $APP_ID:" >&2
+      "$ADB" shell dumpsys notification --noredact | tr -d '\r' | grep -F "pkg=$APP_ID " | sed 's/^ */  /' >&2 ||
+        echo "  none" >&2
+      fail "no notification titled '$title' was posted"
+    fi
+    local own=()
+    grep -qE "groupKey=([^ ]*\|g:)?${group//./\\.}([ )]|$)" <<<"$record" || own+=("not in the group $group")
+    ! record_has_flag "$record" 0x200 GROUP_SUMMARY || own+=("the summary of its group, not a child")
+    record_has_flag "$record" 0x10 AUTO_CANCEL || own+=("not dismissed on tap")
+    grep -q 'channel=high_importance_channel' <<<"$record" || own+=("not on the channel high_importance_channel")
+    if ((${#own[@]} > 0)); then
+      echo "FAILED: the notification '$title'; its record:" >&2
+      sed 's/^ */    /' <<<"$record" >&2
+      problems+=("'$title': $(printf '%s; ' "${own[@]}" | sed 's/; $//')")
+    fi
   done
-  if [[ -z "$record" ]]; then
-    echo "FAILED: the notification service lists these of $APP_ID:" >&2
-    "$ADB" shell dumpsys notification --noredact | tr -d '\r' | grep -F "pkg=$APP_ID " | sed 's/^ */  /' >&2 ||
-      echo "  none" >&2
-    fail "no notification titled '$title' was posted"
-  fi
-  grep -qE "groupKey=([^ ]*\|g:)?${group//./\\.}([ )]|$)" <<<"$record" || problems+=("not in the group $group")
-  record_has_flag "$record" 0x200 GROUP_SUMMARY || problems+=("not the summary of its group")
-  record_has_flag "$record" 0x10 AUTO_CANCEL || problems+=("not dismissed on tap")
-  grep -q 'channel=high_importance_channel' <<<"$record" || problems+=("not on the channel high_importance_channel")
+  summaries=$(group_summaries) || fail "dumpsys notification failed on the device"
+  count=$(grep -c . <<<"$summaries" || true)
+  ((count == 1)) || problems+=("$count summaries in the group $group, not 1")
   if ((${#problems[@]} > 0)); then
-    echo "FAILED: the notification '$title'" >&2
     printf '  %s\n' "${problems[@]}" >&2
-    echo "  its record:" >&2
-    sed 's/^ */    /' <<<"$record" >&2
-    fail "the notification '$title': $(printf '%s; ' "${problems[@]}" | sed 's/; $//')"
+    fail "the notifications: $(printf '%s. ' "${problems[@]}" | sed 's/\. $//')"
   fi
-  echo "ok: the notification '$title' is the summary of $group, on high_importance_channel"
+  echo "ok: $# notifications are children of $group under its one summary, on high_importance_channel"
 }

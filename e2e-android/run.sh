@@ -27,8 +27,7 @@ command -v maestro >/dev/null || fail "maestro is not on the PATH"
 "$ADB" shell pm path "$APP_ID" >/dev/null || fail "$APP_ID is not installed"
 sim_get versions >/dev/null || fail "no simulator at $SIM_URL"
 # The backend names the installed version, so that no update dialog covers the screens.
-installed=$("$ADB" shell dumpsys package "$APP_ID" | tr -d '\r' | sed -n -E 's/^ +versionName=(.*)$/\1/p' | head -n 1)
-[[ -n "$installed" ]] || fail "no version name for $APP_ID"
+installed=$(installed_version)
 versions() { sim_post versions "$(jq -cn --arg c "$1" --arg r "$2" '{current: $c, required: $r}')" >/dev/null; }
 
 sim_reset
@@ -76,11 +75,19 @@ flow 09_location_permission -e EMAIL="$new_user"
   fail "background location granted, though only while in use was chosen"
 check_platform_load "$new_user" /bridge
 
-note "a push message in the foreground: the app's own notification, the summary of the app's group"
+note "push messages in the foreground: three notifications under one summary, the oldest tapped"
 flow 11_foreground_notification -e EMAIL="$new_user"
-title="Kestrova check $(date +%s)"
-post_push_message "$title" "A tour starts near you" "$APP_ORIGIN/tours/42"
-check_notification_group "$title"
+stamp=$(date +%s)
+titles=()
+for tour in 42 43 44; do
+  titles+=("Kestrova check $stamp tour $tour")
+  post_push_message "${titles[-1]}" "A tour starts near you" "$APP_ORIGIN/tours/$tour"
+done
+check_notification_group "${titles[@]}"
+sim_clear_log
+"$ADB" shell cmd statusbar expand-notifications
+flow 13_tap_oldest_notification -e EMAIL="$new_user" -e TITLE="${titles[0]}"
+check_platform_load "$new_user" /tours/42
 
 note "log-out back to the intro"
 flow 10_log_out -e EMAIL="$new_user"

@@ -197,6 +197,10 @@ export interface LocalNotification {
   body?: string;
   channelId: string;
   groupKey: string;
+  /**
+   * False: a child of the group, for which the adapter also posts (or updates) the group's one
+   * summary where the system shows groups, and removes it once its last child is tapped.
+   */
   groupSummary: boolean;
   payload: string | null;
 }

@@ -1,8 +1,9 @@
 // The hosted Android workflow and its device flows, checked where no Android SDK runs: the workflow
 // against GitHub's schema, the flows' shape and their selectors against the app's testIDs and texts,
 // and the backend assertions of the flows' script against a real simulator, passing and failing.
-import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -239,7 +240,8 @@ describe('the device flows', () => {
       // Patterns: their fixed part must be shown somewhere; the e-mail is the flow's own.
       const literal = text
         .replace(/^\.\*|\.\*$/g, '')
-        .replace(/\$\{EMAIL\}/g, '')
+        // The flow's own values, passed by run.sh.
+        .replace(/\$\{(EMAIL|TITLE)\}/g, '')
         .split('.*')
         .filter((part) => part !== '');
       for (const part of literal) {
@@ -250,6 +252,20 @@ describe('the device flows', () => {
         );
         expect({ text: part, shown }).toEqual({ text: part, shown: true });
       }
+    }
+  });
+
+  test('run.sh passes each flow the values it reads', () => {
+    for (const file of flowFiles().filter((f) => !f.startsWith('common/'))) {
+      const flow = file.replace(/\.yaml$/, '');
+      const used = new Set([...readFlow(file).text.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]));
+      const passed = new Set(
+        [...runner.matchAll(new RegExp(`^flow ${flow}\\b(.*)$`, 'gm'))].flatMap((m) =>
+          [...m[1].matchAll(/-e (\w+)=/g)].map((e) => e[1]),
+        ),
+      );
+      for (const name of used)
+        expect({ flow, name, passed: passed.has(name) }).toEqual({ flow, name, passed: true });
     }
   });
 
@@ -439,123 +455,126 @@ esac
 }
 
 const title = 'Kestrova check 1767450000';
+const group = 'com.kestrova.app.notifications';
 
-/** `dumpsys notification` with a system notification and one of the app's, in Android's layout. */
-function dumpWith(notification: string, record: { flags: string; groupKey: string }, shownTitle = title) {
-  return `Current Notification Manager state:
-  Housekeeping
-  Notification List:
-    NotificationRecord(0x0b1c2d3e: pkg=com.android.systemui user=UserHandle{0} id=1 tag=null importance=2 key=0|com.android.systemui|1|null|10110 appImportanceLocked=true: Notification(channel=BAT shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=0x62 color=0x00000000 vis=PRIVATE))
-      uid=10110 userId=0
-      flags=0x62
-      extras={
-          android.title=String (${title})
-      }
-    NotificationRecord(0x0d6d3a61: pkg=com.kestrova.app user=UserHandle{0} id=0 tag=1844674 importance=5 key=0|com.kestrova.app|0|1844674|10190 appImportanceLocked=false: ${notification})
+interface AppRecord {
+  title: string;
+  flags: string;
+  /** The record's group key as the service prints it. */
+  groupKey?: string;
+  channel?: string;
+}
+
+/** One of the app's records in `dumpsys notification`'s layout; `group` false: not grouped by the app. */
+function appRecord(
+  { title: shown, flags, groupKey, channel = 'high_importance_channel' }: AppRecord,
+  n: number,
+) {
+  const key = groupKey ?? `0|com.kestrova.app|g:${group}`;
+  const inGroup = key.endsWith(`g:${group}`) ? ` groupKey=${group}` : '';
+  return `    NotificationRecord(0x0d6d3a6${n}: pkg=com.kestrova.app user=UserHandle{0} id=0 tag=18446${n} importance=5 key=0|com.kestrova.app|0|18446${n}|10190 appImportanceLocked=false: Notification(channel=${channel} shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=${flags} color=0x00000000${inGroup} vis=PRIVATE))
       uid=10190 userId=0
       opPkg=com.kestrova.app
       icon=Icon(typ=RESOURCE pkg=com.kestrova.app id=0x7f080153)
-      flags=${record.flags}
+      flags=${flags}
       pri=2
-      key=0|com.kestrova.app|0|1844674|10190
+      key=0|com.kestrova.app|0|18446${n}|10190
       seen=false
-      groupKey=${record.groupKey}
+      groupKey=${key}
       contentIntent=PendingIntent{4b1f2e7: android.os.BinderProxy@9a3c1d0}
 
       extras={
-          android.title=String (${shownTitle})
+          android.title=String (${shown})
           android.text=String (A tour starts near you)
-          body=String ({"url":"http://10.0.2.2:8080/tours/42","androidGroupKey":"com.kestrova.app.notifications","androidGroupSummary":true})
       }
       mImportance=MAX
-      effectiveNotificationChannel=NotificationChannel{mId='high_importance_channel', mName=High Importance Notifications}
-  Snoozed notifications:
+      effectiveNotificationChannel=NotificationChannel{mId='${channel}', mName=High Importance Notifications}
 `;
 }
 
-const grouped = (flags: string) =>
-  `Notification(channel=high_importance_channel shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=${flags} color=0x00000000 groupKey=com.kestrova.app.notifications vis=PRIVATE)`;
+/** `dumpsys notification` with a system notification carrying the same title, then the app's records. */
+function dumpOf(records: AppRecord[]) {
+  return `Current Notification Manager state:
+  Housekeeping
+  Notification List:
+    NotificationRecord(0x0b1c2d3e: pkg=com.android.systemui user=UserHandle{0} id=1 tag=null importance=2 key=0|com.android.systemui|1|null|10110 appImportanceLocked=true: Notification(channel=BAT shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=0x262 color=0x00000000 groupKey=${group} vis=PRIVATE))
+      uid=10110 userId=0
+      flags=0x262
+      groupKey=0|com.android.systemui|g:${group}
+      extras={
+          android.title=String (${title} 1)
+      }
+${records.map(appRecord).join('')}  Snoozed notifications:
+`;
+}
+
+const titles = [1, 2, 3].map((n) => `${title} ${n}`);
+const child = (shown: string, flags = '0x10'): AppRecord => ({ title: shown, flags });
+const summary = (flags = '0x200'): AppRecord => ({ title: 'Kestrova check newest', flags });
+const check3 = `check_notification_group '${titles[0]}' '${titles[1]}' '${titles[2]}'`;
 
 describe("run.sh's notification checks", () => {
   test.each([
-    [
-      'flags in hex (Android 15 and earlier)',
-      grouped('0x210'),
-      '0x210',
-      '0|com.kestrova.app|g:com.kestrova.app.notifications',
-    ],
-    [
-      'flags by name (later versions)',
-      grouped('AUTO_CANCEL|GROUP_SUMMARY'),
-      'AUTO_CANCEL|GROUP_SUMMARY',
-      '0|com.kestrova.app|g:com.kestrova.app.notifications',
-    ],
-  ])('passes on the summary of the app group: %s', async (_case, notification, flags, groupKey) => {
+    ['flags in hex (Android 15 and earlier)', '0x10', '0x200'],
+    ['flags by name (later versions)', 'AUTO_CANCEL', 'GROUP_SUMMARY'],
+  ])('passes on three children under one summary: %s', async (_case, childFlags, summaryFlags) => {
     const result = await onDevice(
-      `check_notification_group '${title}'`,
-      dumpWith(notification, { flags, groupKey }),
+      check3,
+      dumpOf([summary(summaryFlags), ...titles.map((t) => child(t, childFlags))]),
     );
     expect(result).toMatchObject({ code: 0 });
-    expect(result.output).toContain(
-      `ok: the notification '${title}' is the summary of com.kestrova.app.notifications`,
-    );
+    expect(result.output).toContain(`ok: 3 notifications are children of ${group} under its one summary`);
   });
 
-  const ungrouped =
-    'Notification(channel=high_importance_channel shortcut=null contentView=null vibrate=null sound=null defaults=0x0 flags=0x10 color=0x00000000 vis=PRIVATE)';
   test.each([
+    // What the app posted before: every message the summary of the group, so the shade shows one.
     [
-      'no group',
-      ungrouped,
-      { flags: '0x10', groupKey: '0|com.kestrova.app|0|1844674|10190' },
-      title,
-      'not in the group com.kestrova.app.notifications',
+      'every message posted as the summary',
+      titles.map((t) => child(t, '0x210')),
+      'the summary of its group, not a child',
+    ],
+    ['no summary', titles.map((t) => child(t)), '0 summaries in the group'],
+    [
+      'two summaries',
+      [summary(), summary('0x210'), ...titles.map((t) => child(t))],
+      '2 summaries in the group',
     ],
     [
-      'in the group but not its summary',
-      grouped('0x10'),
-      { flags: '0x10', groupKey: '0|com.kestrova.app|g:com.kestrova.app.notifications' },
-      title,
-      'not the summary of its group',
+      'a child grouped by the system, not by the app',
+      [
+        summary(),
+        child(titles[0]),
+        child(titles[1]),
+        { ...child(titles[2], '0x410'), groupKey: '0|com.kestrova.app|g:ranker_group' },
+      ],
+      `'${titles[2]}': not in the group ${group}`,
     ],
     [
-      'grouped by the system, not by the app',
-      ungrouped.replace('flags=0x10', 'flags=0x410 groupKey=ranker_group'),
-      { flags: '0x410', groupKey: '0|com.kestrova.app|g:ranker_group' },
-      title,
-      'not in the group com.kestrova.app.notifications',
+      'a child on another channel, not dismissed on tap',
+      [
+        summary(),
+        child(titles[0]),
+        child(titles[1]),
+        { ...child(titles[2], '0x0'), channel: 'expo_notifications_fallback_notification_channel' },
+      ],
+      `'${titles[2]}': not dismissed on tap; not on the channel high_importance_channel`,
     ],
+    // The system's notification carries the first title too: only the app's own counts.
     [
-      'on another channel, not dismissed on tap',
-      grouped('0x200').replace('high_importance_channel', 'expo_notifications_fallback_notification_channel'),
-      { flags: '0x200', groupKey: '0|com.kestrova.app|g:com.kestrova.app.notifications' },
-      title,
-      'not dismissed on tap',
+      'the oldest missing',
+      [summary(), child(titles[1]), child(titles[2])],
+      `no notification titled '${titles[0]}' was posted`,
     ],
-    // The system's notification carries the title too: only the app's own counts.
-    [
-      'none of the app with that title',
-      grouped('0x210'),
-      { flags: '0x210', groupKey: 'g' },
-      'Another title',
-      `no notification titled '${title}' was posted`,
-    ],
-  ])('fails on %s, naming what is wrong', async (_case, notification, record, shown, message) => {
-    const result = await onDevice(
-      `check_notification_group '${title}'`,
-      dumpWith(notification, record, shown),
-    );
+  ])('fails on %s, naming what is wrong', async (_case, records, message) => {
+    const result = await onDevice(check3, dumpOf(records));
     expect(result.code).toBe(1);
     expect(result.output).toContain(message);
   });
 
   test('an empty list fails too', async () => {
-    const result = await onDevice(
-      `check_notification_group '${title}'`,
-      'Current Notification Manager state:\n',
-    );
+    const result = await onDevice(check3, 'Current Notification Manager state:\n');
     expect(result.code).toBe(1);
-    expect(result.output).toContain(`no notification titled '${title}' was posted`);
+    expect(result.output).toContain(`no notification titled '${titles[0]}' was posted`);
   });
 
   test("the push message goes, as root, to the push library's receiver with a notification part and the url", async () => {
@@ -576,5 +595,298 @@ describe("run.sh's notification checks", () => {
     expect(refused.code).toBe(1);
     expect(refused.output).toContain("refusing to pass 'it's' to the device's shell");
     expect(refused.adb).not.toContain('am broadcast');
+  });
+});
+
+// --- lib.sh's other device helpers, and run.sh's version, against a stand-in adb ---
+
+type Answer = string | { out: string; code: number };
+
+/**
+ * Runs `command` (lib.sh sourced, as run.sh has it: errexit and pipefail on) with an `adb` that
+ * answers each exact argument list in `answers` and fails on any other.
+ */
+function withAdb(
+  command: string,
+  answers: Record<string, Answer>,
+): Promise<{ code: number | null; output: string; calls: string[] }> {
+  const dir = mkdtempSync(join(tmpdir(), 'stand-in-adb-'));
+  mkdirSync(join(dir, 'answers'));
+  const keyOf = (args: string) => createHash('sha1').update(args).digest('hex');
+  for (const [args, answer] of Object.entries(answers)) {
+    const { out, code } = typeof answer === 'string' ? { out: answer, code: 0 } : answer;
+    writeFileSync(join(dir, 'answers', keyOf(args)), out);
+    writeFileSync(join(dir, 'answers', `${keyOf(args)}.code`), String(code));
+  }
+  writeFileSync(
+    join(dir, 'adb'),
+    `#!/usr/bin/env bash
+printf '%s\\n' "$*" >> "${dir}/calls.txt"
+key=$(printf '%s' "$*" | sha1sum | cut -c1-40)
+[[ -f "${dir}/answers/$key" ]] || exit 1
+cat "${dir}/answers/$key"
+exit "$(cat "${dir}/answers/$key.code")"
+`,
+    { mode: 0o755 },
+  );
+  return new Promise((resolve) => {
+    const child = spawn('bash', ['-c', `source e2e-android/lib.sh && ${command}`], {
+      cwd: root,
+      env: { ...process.env, ADB: join(dir, 'adb'), FRONT_WAIT_S: '0' },
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => {
+      let calls: string[] = [];
+      try {
+        calls = readFileSync(join(dir, 'calls.txt'), 'utf8').trim().split('\n');
+      } catch {
+        // adb was never called
+      }
+      resolve({ code, output, calls });
+    });
+  });
+}
+
+const activities = 'shell dumpsys activity activities';
+/** `dumpsys activity activities` with `pkg` resumed, in Android 10+'s words, padded as a real one is. */
+const inFront = (pkg: string) =>
+  `ACTIVITY MANAGER ACTIVITIES (dumpsys activity activities)\r\nDisplay #0 (activities from top to bottom):\r\n${'  * Task{a1b2c3 #12 type=standard}\r\n'.repeat(3000)}  ResumedActivity: ActivityRecord{5f0e1d2 u0 ${pkg}/.MainActivity t12}\r\n  topResumedActivity=ActivityRecord{5f0e1d2 u0 ${pkg}/.MainActivity t12}\r\n${'    mLastPausedActivity: none\r\n'.repeat(3000)}`;
+const resolve = (uri: string) =>
+  `shell cmd package resolve-activity --brief -a android.intent.action.VIEW -c android.intent.category.BROWSABLE -d '${uri}'`;
+const resolved = (component: string) =>
+  `priority=0 preferredOrder=0 match=0x208000 specificIndex=-1 isDefault=true\r\n${component}\r\n`;
+/** `dumpsys package` of the app: long, as on a device, with the permission and version lines. */
+const packageDump = (lines: string) =>
+  `Packages:\r\n  Package [com.kestrova.app] (1a2b3c):\r\n    versionCode=12 minSdk=24 targetSdk=36\r\n${lines}${'    filler: a line of the package dump\r\n'.repeat(20000)}`;
+const pkgDump = 'shell dumpsys package com.kestrova.app';
+
+describe("lib.sh's device helpers", () => {
+  test.each<[string, string, Record<string, Answer>, number, string]>([
+    [
+      'foreground_package: the resumed package',
+      'foreground_package',
+      { [activities]: inFront('com.android.chrome') },
+      0,
+      'com.android.chrome\n',
+    ],
+    ['foreground_package: adb fails', 'foreground_package', {}, 1, ''],
+    [
+      'handler_package: the app that takes the address',
+      "handler_package 'tel:+34911234567'",
+      { [resolve('tel:+34911234567')]: resolved('com.google.android.dialer/.DialtactsActivity') },
+      0,
+      'com.google.android.dialer\n',
+    ],
+    [
+      'handler_package: none takes it',
+      "handler_package 'tel:+1'",
+      { [resolve('tel:+1')]: 'No activity found\r\n' },
+      1,
+      '',
+    ],
+    [
+      'expect_app_in_front: the app',
+      'expect_app_in_front',
+      { [activities]: inFront('com.kestrova.app') },
+      0,
+      'ok: com.kestrova.app in front\n',
+    ],
+    [
+      'expect_app_in_front: another',
+      'expect_app_in_front',
+      { [activities]: inFront('com.android.chrome') },
+      1,
+      'com.kestrova.app is not in front (com.android.chrome is)',
+    ],
+    [
+      'expect_app_not_in_front: another',
+      'expect_app_not_in_front',
+      { [activities]: inFront('com.google.android.apps.nexuslauncher') },
+      0,
+      'ok: the app left (com.google.android.apps.nexuslauncher in front)\n',
+    ],
+    [
+      'expect_app_not_in_front: the app',
+      'expect_app_not_in_front',
+      { [activities]: inFront('com.kestrova.app') },
+      1,
+      'com.kestrova.app is still in front',
+    ],
+    // Nothing resumed (the dump unreadable) is no proof that the app left.
+    [
+      'expect_app_not_in_front: nothing in front',
+      'expect_app_not_in_front',
+      { [activities]: 'nothing\r\n' },
+      1,
+      'com.kestrova.app is still in front',
+    ],
+    [
+      'expect_left_app_for: the handler in front',
+      'expect_left_app_for https://maps.google.com/kestrova',
+      {
+        [resolve('https://maps.google.com/kestrova')]: resolved(
+          'com.android.chrome/com.google.android.apps.chrome.IntentDispatcher',
+        ),
+        [activities]: inFront('com.android.chrome'),
+      },
+      0,
+      'ok: https://maps.google.com/kestrova left the app for com.android.chrome\n',
+    ],
+    [
+      'expect_left_app_for: the app stayed',
+      'expect_left_app_for https://maps.google.com/kestrova',
+      {
+        [resolve('https://maps.google.com/kestrova')]: resolved(
+          'com.android.chrome/com.google.android.apps.chrome.IntentDispatcher',
+        ),
+        [activities]: inFront('com.kestrova.app'),
+      },
+      1,
+      'after the link to https://maps.google.com/kestrova, com.kestrova.app is in front, not com.android.chrome',
+    ],
+    [
+      'expect_left_app_for: the app itself takes it',
+      'expect_left_app_for http://10.0.2.2:8080/tours/1',
+      { [resolve('http://10.0.2.2:8080/tours/1')]: resolved('com.kestrova.app/.MainActivity') },
+      1,
+      'the app itself takes http://10.0.2.2:8080/tours/1',
+    ],
+    [
+      'permission_granted: granted',
+      'permission_granted android.permission.ACCESS_FINE_LOCATION',
+      {
+        [pkgDump]: packageDump(
+          '    requested permissions:\r\n      android.permission.ACCESS_FINE_LOCATION\r\n    runtime permissions:\r\n      android.permission.ACCESS_FINE_LOCATION: granted=true, flags=[ USER_SET|USER_SENSITIVE_WHEN_GRANTED ]\r\n      android.permission.ACCESS_FINE_LOCATION: granted=false, flags=[ ]\r\n',
+        ),
+      },
+      0,
+      'true\n',
+    ],
+    [
+      // Another permission whose name ends in this one's is not it.
+      'permission_granted: refused',
+      'permission_granted android.permission.ACCESS_BACKGROUND_LOCATION',
+      {
+        [pkgDump]: packageDump(
+          '    runtime permissions:\r\n      com.example.android.permission.ACCESS_BACKGROUND_LOCATION: granted=true, flags=[ ]\r\n      android.permission.ACCESS_BACKGROUND_LOCATION: granted=false, flags=[ USER_SET ]\r\n',
+        ),
+      },
+      0,
+      'false\n',
+    ],
+    [
+      'installed_version: the version name',
+      'installed_version',
+      { [pkgDump]: packageDump('    versionName=1.2.0\r\n    versionName=1.1.0\r\n') },
+      0,
+      '1.2.0\n',
+    ],
+    [
+      'installed_version: none',
+      'installed_version',
+      { [pkgDump]: packageDump('') },
+      1,
+      'no version name for com.kestrova.app',
+    ],
+    [
+      'open_app_link: delivered',
+      "open_app_link 'http://10.0.2.2:8080/tours/42?auth=abc'",
+      {
+        "shell am start -W -a android.intent.action.VIEW -d 'http://10.0.2.2:8080/tours/42?auth=abc' -n com.kestrova.app/.MainActivity":
+          'Starting: Intent { act=android.intent.action.VIEW }\r\nStatus: ok\r\nLaunchState: COLD\r\n',
+      },
+      0,
+      'Status: ok',
+    ],
+    [
+      'open_app_link: not delivered',
+      "open_app_link 'http://10.0.2.2:8080/tours/42'",
+      {
+        "shell am start -W -a android.intent.action.VIEW -d 'http://10.0.2.2:8080/tours/42' -n com.kestrova.app/.MainActivity":
+          'Starting: Intent { act=android.intent.action.VIEW }\r\nError: Activity class {com.kestrova.app/com.kestrova.app.MainActivity} does not exist.\r\n',
+      },
+      1,
+      'am start did not deliver http://10.0.2.2:8080/tours/42',
+    ],
+    [
+      'open_app_link: refused before the shell',
+      'open_app_link "http://10.0.2.2:8080/\'; reboot; \'"',
+      {},
+      1,
+      "refusing to pass http://10.0.2.2:8080/'; reboot; ' to the device's shell",
+    ],
+  ])('%s', async (_case, command, answers, code, output) => {
+    const result = await withAdb(command, answers);
+    expect(result.code).toBe(code);
+    if (code === 0)
+      expect(result.output).toEqual(output.endsWith('\n') ? output : expect.stringContaining(output));
+    else if (output) expect(result.output).toContain(output);
+  });
+
+  test.each<[string, Record<string, Answer>, number, string]>([
+    ['su', { 'shell su 0 id -u': '0\r\n', 'shell su 0 id -un': 'root\r\n' }, 0, 'root'],
+    ['adbd as root', { 'shell id -u': '0\r\n', 'shell id -un': 'root\r\n' }, 0, 'root'],
+    [
+      'neither',
+      {
+        'shell su 0 id -u': { out: '/system/bin/sh: su: not found\r\n', code: 127 },
+        'shell id -u': '2000\r\n',
+      },
+      1,
+      'no root on the device',
+    ],
+  ])(
+    "device_root with %s, never restarting adbd (ci.sh's logcat would go with it)",
+    async (_case, answers, code, output) => {
+      const result = await withAdb('device_root id -un', answers);
+      expect(result.code).toBe(code);
+      expect(result.output).toContain(output);
+      expect(result.calls).not.toContain('root');
+    },
+  );
+
+  test('run.sh reads the installed version through installed_version, and ci.sh roots the device before its logcat', () => {
+    const runner = readFileSync(join(root, 'e2e-android/run.sh'), 'utf8');
+    expect(runner).toContain('installed=$(installed_version)');
+    const ci = readFileSync(join(root, 'e2e-android/ci.sh'), 'utf8');
+    expect(ci.indexOf('adb root')).toBeGreaterThan(0);
+    expect(ci.indexOf('adb root')).toBeLessThan(ci.indexOf('adb logcat -v'));
+  });
+});
+
+describe('the workflow under pipefail', () => {
+  const text = readFileSync(workflowPath, 'utf8');
+
+  test('a reader that stops early kills a long listing with SIGPIPE; reading it whole does not', () => {
+    const listing =
+      'for i in $(seq 1 200000); do echo "  1234  2026-01-01 00:00   assets/file$i"; done; echo "  9 assets/index.android.bundle"';
+    const early = spawnSync('bash', ['-c', `set -euo pipefail; { ${listing}; } | grep -q 'assets/file1$'`]);
+    expect(early.status).toBe(141);
+    const whole = spawnSync('bash', [
+      '-c',
+      `set -euo pipefail; listing=$({ ${listing}; }); grep -q 'assets/index.android.bundle' <<<"$listing"`,
+    ]);
+    expect(whole.status).toBe(0);
+  });
+
+  test('no run step pipes into a reader that stops early', () => {
+    const doc = parseAllDocuments(text)[0].toJS() as { jobs: Record<string, { steps: { run?: string }[] }> };
+    const runs = Object.values(doc.jobs).flatMap((job) => job.steps.map((step) => step.run ?? ''));
+    for (const run of runs) expect(run).not.toMatch(/\|\s*(grep -q|grep -m|head\b)/);
+    expect(text).toContain(`grep -q 'assets/index.android.bundle' <<<"$listing"`);
+  });
+
+  test('the emulator job builds x86_64 only; the release all four ABIs', () => {
+    const doc = parseAllDocuments(text)[0].toJS() as { jobs: Record<string, { steps: { run?: string }[] }> };
+    const gradle = (job: string) =>
+      doc.jobs[job].steps
+        .flatMap((step) => (step.run ?? '').split('\n'))
+        .filter((line) => line.includes('./gradlew assemble'));
+    expect(gradle('emulator')).toEqual([
+      expect.stringContaining('assembleDebug -PreactNativeArchitectures=x86_64 '),
+    ]);
+    expect(gradle('release')).toEqual([expect.not.stringContaining('reactNativeArchitectures')]);
   });
 });

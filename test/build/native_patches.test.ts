@@ -111,7 +111,8 @@ describe('react-native-webview patch', () => {
     ]) {
       expect(method(client, callback)).toContain('mainFrame.ended();');
     }
-    expect(method(client, 'public void onPageFinished')).toContain('mainFrame.stoppedLoading();');
+    // The finish of a navigation cancelled as it was offered is told apart by its address.
+    expect(method(client, 'public void onPageFinished')).toContain('mainFrame.stoppedLoading(url);');
     expect(waited).toMatch(/if \(shouldOverride && isTopFrame\) \{\s*mainFrame\.stopped\(\);/);
     expect(method(client, 'protected void dispatchDecisionExpired')).toContain(
       'event.putDouble("mainFrameRequests", getMainFrameRequests());',
@@ -121,7 +122,7 @@ describe('react-native-webview patch', () => {
       'utf8',
     );
     expect(manager).toMatch(
-      /setDownloadListener\(DownloadListener \{[^\n]*\n[^\n]*\n\s*webView\.getRNCWebViewClient\(\)\?\.mainFrameDownloadStarted\(\)/,
+      /setDownloadListener\(DownloadListener \{[^\n]*\n(\s*\/\/[^\n]*\n)+\s*webView\.getRNCWebViewClient\(\)\?\.downloadStarted\(url\)/,
     );
   });
 
@@ -151,6 +152,23 @@ describe('react-native-webview patch', () => {
     );
     expect(intercepted.replace('super.shouldInterceptRequest(view, request)', '')).not.toMatch(
       /\bview\.\w+\(/,
+    );
+  });
+
+  it('stops, rather than throws on, a navigation offered while no JS instance can decide it', () => {
+    const waited = method(
+      java('RNCWebViewClient.java'),
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isTopFrame',
+    );
+    const guard = waited.indexOf('if (jsContext == null) {');
+    expect(guard).toBeGreaterThan(
+      waited.indexOf('= rncWebView.getReactApplicationContext().getJavaScriptContextHolder();'),
+    );
+    expect(waited.indexOf('jsContext.get() == 0')).toBeGreaterThan(guard);
+    expect(waited).not.toContain('getJavaScriptContextHolder().get()');
+    // Stopped as a cancelled offer is, so that the record knows what went on.
+    expect(waited.slice(guard)).toMatch(
+      /^if \(jsContext == null\) \{[^}]*if \(isTopFrame\) \{\s*mainFrame\.offered\(url, isRedirect\);\s*mainFrame\.stopped\(\);\s*\}\s*return true;/,
     );
   });
 

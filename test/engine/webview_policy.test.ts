@@ -93,7 +93,11 @@ describe('session hand-over', () => {
     expect(suite.shell.login.getDeviceToken()).toBeNull();
     const [logout] = sim.current.requests('fullLogout');
     expect(header(logout.headers, 'X_KS_DEVICE_ID')).toBe('test-device-id');
-    expect(await suite.shell.engine.context.cookies()).toEqual([]);
+    // Every cookie of the session gone; only DNT is written again, for the next decision.
+    await suite.shell.controller.dntCookieReady;
+    expect((await suite.shell.engine.context.cookies()).map(({ name, value }) => `${name}=${value}`)).toEqual(
+      ['DNT=0'],
+    );
     expect(suite.shell.platform.googleAccount.signOuts).toBe(1);
   });
 

@@ -4,11 +4,17 @@
 // per digest of sources, stubs and compilers.
 //
 // What this leaves to the Lint step of the hosted Android workflow (NewApi, WrongThread, run on
-// the app and the patched libraries with the real SDK): the stubs have no API levels, so a call
-// newer than minSdkVersion (WebView.getWebViewClient() is API 26) compiles here; and the thread
-// annotations (@UiThread, @WorkerThread, @AnyThread) are only checked for where they may stand,
-// so a call on the wrong thread (WebView.getUrl() inside shouldInterceptRequest, which runs on a
-// background thread) compiles here too.
+// the app and the patched libraries with the real SDK):
+// - API levels: the stubs carry none but the few marked @RequiresApi for api_levels.mjs (the
+//   AutofillManager class and WebView.getWebViewClient(), API 26: the newer-than-minSdkVersion
+//   calls this code has near it). Every other stubbed method and class has no level, so a call
+//   of a newer unmarked API (WebResourceRequest.isRedirect() is 24, fine; WebSettings' and
+//   RenderProcessGoneDetail's newer methods are not marked) compiles and passes here.
+// - Threads: the platform's and androidx's own thread annotations (WebView's methods are
+//   @UiThread in effect, WebViewClient.shouldInterceptRequest a background callback) are not in
+//   the stubs at all, and the annotations the patch adds (@UiThread, @WorkerThread, @AnyThread)
+//   are only checked for where they stand (test/build/native_patches.test.ts): a call on the
+//   wrong thread (WebView.getUrl() inside shouldInterceptRequest) compiles here.
 import { execFile, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {

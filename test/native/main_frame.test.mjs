@@ -40,6 +40,8 @@ describe("the patch's main-frame record and decision wait, run", () => {
   after(() => rmSync(out, { recursive: true, force: true }));
 
   const page = 'https://www.kestrova.test/es/tours';
+  const app = 'https://www.kestrova.test/es/notification';
+  const other = 'https://www.kestrova.test/es/signup';
   const cases = [
     // The UI thread's wait: an interrupted one stops the load and keeps the flag for its owner.
     ['answered wait', 'decided=true interrupted=false'],
@@ -49,6 +51,7 @@ describe("the patch's main-frame record and decision wait, run", () => {
     ['204', 'shownPage=true chain=null'],
     ["previous page stops before the app's request", 'shownPage=false chain=null'],
     ['download', 'shownPage=true chain=null'],
+    ['sub-frame download', `shownPage=false chain=[${app}] method=GET byApp=true`],
     ['error', 'shownPage=true chain=null'],
     ['fragment-only load', 'shownPage=true chain=null'],
     // ...nor takes a later request of the same address for the app's own.
@@ -59,6 +62,12 @@ describe("the patch's main-frame record and decision wait, run", () => {
       'shownPage=false chain=[https://www.kestrova.test/es/signup] method=POST byApp=false',
     ],
     ['request older than the offer', 'shownPage=true chain=null'],
+    // A navigation cancelled as it is offered replaces nothing: the one in progress keeps its chain.
+    ["cancelled tap during the app's load", `shownPage=false chain=[${app}] method=GET byApp=true`],
+    ["cancelled tap during a page's POST", `shownPage=true chain=[${other}] method=POST byApp=false`],
+    ['finish of a cancelled tap', `shownPage=false chain=[${app}] method=GET byApp=true`],
+    ['stopped redirect', 'shownPage=true chain=null'],
+    ['late allow', 'overtakenByOlderAppLoad=false overtakenByPage=true overtakenByNewerAppLoad=true'],
     [
       'in order',
       'shownPage=false chain=[https://www.kestrova.test/es/notification, https://www.kestrova.test/es/welcome] method=GET byApp=true requests=1',

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
@@ -22,6 +22,7 @@ import {
   webviewDir,
   webviewSources,
 } from './compile.mjs';
+import { minSdk, unguardedCalls } from './api_levels.mjs';
 
 const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
 const autofillFile = 'expo/modules/kestrovaautofill/KestrovaAutofillModule.kt';
@@ -203,4 +204,108 @@ describe('native code against the stubs', { concurrency: true }, () => {
       }
     }
   });
+});
+
+describe('calls above minSdkVersion, for what the stubs mark', () => {
+  const files = (dir) =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  const stubs = files(stubsDir);
+  const sources = () => [
+    ...webviewSources.map((f) => join(webviewDir, javaDir, f)).filter((f) => existsSync(f)),
+    ...notificationsSources.map((f) => join(notificationsDir, notificationsKotlin, f)),
+    ...files(autofillDir),
+  ];
+
+  it(`finds every one guarded where it is made (minSdkVersion ${minSdk})`, () => {
+    assert.deepEqual(unguardedCalls(sources(), stubs, root), []);
+  });
+
+  /** One source file replaced by `text`, the others as they are. */
+  function withCopy(name, text) {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-api-'));
+    const copy = join(dir, name);
+    writeFileSync(copy, text);
+    try {
+      return unguardedCalls(
+        [...sources().filter((f) => !f.endsWith(`/${name}`)), copy],
+        stubs,
+        dirname(copy),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  const module = readFileSync(join(autofillDir, autofillFile), 'utf8');
+  const view = readFileSync(join(webviewDir, javaDir, 'RNCWebView.java'), 'utf8');
+  const addToView = (body) =>
+    view.replace(/\n}\s*$/, `\n    public void kestrovaProbe() {\n${body}\n    }\n}\n`);
+  const cases = [
+    [
+      // As the module had it: the check inside the helper, which Lint does not follow.
+      'the guard inside another function',
+      'KestrovaAutofillModule.kt',
+      module
+        .replace(
+          /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.O\) \{\n\s*(manager\(\)\?\.\w+\(\))\n\s*\}/g,
+          '$1',
+        )
+        .replace(
+          /@RequiresApi\(Build\.VERSION_CODES\.O\)\n\s*private fun manager\(\): AutofillManager\? =/,
+          'private fun manager(): AutofillManager? {\n    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null\n    return',
+        )
+        .replace(/getSystemService\(AutofillManager::class\.java\)/, '$&\n  }'),
+      [
+        /KestrovaAutofillModule\.kt:\d+: AutofillManager\.commit\(\) is API 26/,
+        /AutofillManager\.cancel\(\) is API 26/,
+      ],
+    ],
+    [
+      "a call of the module's own API 26 helper without the guard",
+      'KestrovaAutofillModule.kt',
+      module.replace(
+        /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.O\) \{\n\s*(manager\(\)\?\.commit\(\))\n\s*\}/,
+        '$1',
+      ),
+      [/this file\.manager\(\) is API 26/, /AutofillManager\.commit\(\) is API 26/],
+    ],
+    [
+      'getWebViewClient() unguarded',
+      'RNCWebView.java',
+      addToView('        getWebViewClient();'),
+      [/WebView\.getWebViewClient\(\) is API 26/],
+    ],
+    [
+      'getWebViewClient() guarded below API 26 only',
+      'RNCWebView.java',
+      addToView(
+        '        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {\n            getWebViewClient();\n        }',
+      ),
+      [/WebView\.getWebViewClient\(\) is API 26/],
+    ],
+    [
+      'getWebViewClient() after an early return',
+      'RNCWebView.java',
+      addToView(
+        '        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;\n        getWebViewClient();',
+      ),
+      [],
+    ],
+    [
+      'getWebViewClient() guarded on its line',
+      'RNCWebView.java',
+      addToView('        if (Build.VERSION.SDK_INT >= 26) getWebViewClient();'),
+      [],
+    ],
+  ];
+  for (const [name, file, text, expected] of cases) {
+    it(`${expected.length ? 'refuses' : 'takes'} ${name}`, () => {
+      assert.notEqual(text, file === 'RNCWebView.java' ? view : module, 'the copy is unchanged');
+      const problems = withCopy(file, text);
+      assert.equal(problems.length, expected.length, problems.join('\n'));
+      expected.forEach((pattern, i) => assert.match(problems[i], pattern));
+    });
+  }
 });

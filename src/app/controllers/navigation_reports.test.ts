@@ -60,7 +60,8 @@ describe('each decision reports its rule, outcome and the device calls it was he
       'a platform link without the device headers, at a cold start',
       get(`${root}/es/tours/1`),
       { rule: 'platformLoadCarriesDeviceHeaders', outcome: 'reissuedWithDeviceHeaders', detail: null },
-      ['permissions.trackingStatus', 'cookies.setCookie DNT=0', 'webView.loadUrl (after the answer)'],
+      // The DNT cookie was written while the first load waited for its push token.
+      ['webView.loadUrl (after the answer)'],
     ],
     [
       'a telephone link with a dialler',
@@ -94,7 +95,7 @@ describe('each decision reports its rule, outcome and the device calls it was he
         outcome: 'goesAhead',
         detail: "an outside site or another app's address, but no app takes it: it stays in the web view",
       },
-      ['launcher.canOpenURL', 'permissions.trackingStatus', 'cookies.setCookie DNT=0'],
+      ['launcher.canOpenURL'],
     ],
     [
       "an embedded map's load",
@@ -124,6 +125,7 @@ describe('each decision reports its rule, outcome and the device calls it was he
 
   it('a navigation that a newer one overtook says so', async () => {
     const { controller, platform, reports } = await setUp();
+    await controller.dntCookieReady;
     let release!: () => void;
     let parked!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -134,6 +136,8 @@ describe('each decision reports its rule, outcome and the device calls it was he
       await held;
       return answer();
     };
+    // Back from the settings: the next decision reads the tracking status again, and is held there.
+    platform.permissions.returnToForeground();
     const slow = controller.handleNavigation(get('https://other.example/slow'));
     await waiting;
     platform.permissions.trackingStatus = answer;

@@ -35,6 +35,8 @@ async function setUp(
     goToUrl?: string;
     created?: boolean;
     signupPending?: boolean;
+    /** Changes the device before the screen's controller starts (and reads the tracking status). */
+    device?: (p: MemoryPlatform) => void;
   } = {},
 ) {
   EnvironmentConfig.fill(root, '/es');
@@ -60,6 +62,7 @@ async function setUp(
   if (options.goToUrl) login.goToUrl = options.goToUrl;
   if (options.signupPending) login.signupPending = true;
   const google = new GoogleSignInService(login, platform.googleAccount);
+  options.device?.(platform);
   const controller = new WebviewController(login, google, {
     deviceHelper,
     launcher: platform.launcher,
@@ -398,8 +401,7 @@ describe('navigation decision', () => {
   });
 
   it('writes DNT "1" where tracking is denied', async () => {
-    const { controller, platform } = await setUp();
-    platform.permissions.tracking = 'denied';
+    const { controller, platform } = await setUp({ device: (p) => (p.permissions.tracking = 'denied') });
     await controller.handleNavigation(get('https://other.example/'));
     expect(platform.cookies.cookies.map((c) => `${c.name}=${c.value}`)).toEqual(['DNT=1']);
   });
@@ -411,11 +413,12 @@ describe('navigation decision', () => {
     ],
     ['the cookie store', (p) => (p.cookies.setCookie = () => Promise.reject(new Error('no cookie store')))],
   ])('decides without the DNT cookie when %s fails, and reports it', async (_what, fault) => {
-    const { controller, platform } = await setUp({ deviceToken: 't' });
-    fault(platform);
+    const { controller, platform } = await setUp({ deviceToken: 't', device: fault });
     expect(await controller.handleNavigation(get(`${root}/es/tours`))).toBe('cancel');
     expect(await controller.handleNavigation(get('https://other.example/'))).toBe('allow');
+    // The write at start, then each decision's.
     expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([
+      { method: 'addDntCookie' },
       { method: 'addDntCookie' },
       { method: 'addDntCookie' },
     ]);
@@ -435,8 +438,9 @@ describe('the DNT cookie without a native wait per decision', () => {
   const dnt = (p: MemoryPlatform) => p.cookies.cookies.filter((c) => c.name === 'DNT').map((c) => c.value);
 
   // What happens before the decision that is counted; the calls are the native ones it waited for.
+  // The status is read and the cookie written at start and after a clear, before any decision.
   it.each<[string, (set: Set) => Promise<void> | void, string[], string[]]>([
-    ['at a cold start', () => {}, ['trackingStatus', 'cookies.set'], ['0']],
+    ['at a cold start', () => {}, [], ['0']],
     ['in the steady state', (set) => void set.controller.handleNavigation(get(link)), [], ['0']],
     [
       'after a log-out',
@@ -444,7 +448,7 @@ describe('the DNT cookie without a native wait per decision', () => {
         await controller.handleNavigation(get(link));
         await controller.fullLogout();
       },
-      ['cookies.set'],
+      [],
       ['0'],
     ],
     [
@@ -453,7 +457,7 @@ describe('the DNT cookie without a native wait per decision', () => {
         await controller.handleNavigation(get(link));
         controller.handleWebViewCreated(platform.webView.handle);
       },
-      ['cookies.set'],
+      [],
       ['0'],
     ],
     [
@@ -500,39 +504,79 @@ describe('the DNT cookie without a native wait per decision', () => {
   });
 
   it('tries a failing cookie store again at every decision, each one still decided', async () => {
-    const { controller, platform } = await setUp({ deviceToken: 't' });
     let writes = 0;
-    platform.cookies.setCookie = async () => {
-      writes++;
-      throw new Error('no cookie store');
-    };
+    const { controller, platform } = await setUp({
+      deviceToken: 't',
+      device: (p) =>
+        (p.cookies.setCookie = async () => {
+          writes++;
+          throw new Error('no cookie store');
+        }),
+    });
     expect(await controller.handleNavigation(get(link))).toBe('cancel');
     expect(await controller.handleNavigation(get('https://other.example/'))).toBe('allow');
-    expect(writes).toBe(2);
+    expect(writes).toBe(3);
     expect(platform.webView.loads.map((l) => l.url)).toEqual([link]);
     expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([
+      { method: 'addDntCookie' },
       { method: 'addDntCookie' },
       { method: 'addDntCookie' },
     ]);
   });
 
+  it('a decision made while the write at start is under way joins it instead of writing again', async () => {
+    let confirm!: () => void;
+    const writes: string[] = [];
+    const { controller, platform } = await setUp({
+      deviceToken: 't',
+      device: (p) => {
+        const write = p.cookies.setCookie.bind(p.cookies);
+        p.cookies.setCookie = (cookie) => {
+          writes.push(cookie.value);
+          void write(cookie);
+          return new Promise<void>((resolve) => (confirm = resolve));
+        };
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    let decided = false;
+    const decision = controller.handleNavigation(get(link)).then((d) => ((decided = true), d));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Part 3.2's order: the decision waits for the cookie before it answers.
+    expect(decided).toBe(false);
+    confirm();
+    expect(await decision).toBe('cancel');
+    expect(writes).toEqual(['0']);
+    expect(dnt(platform)).toEqual(['0']);
+  });
+
   it('writes the cookie again when a log-out cleared the store while a write was being confirmed', async () => {
-    const { controller, platform } = await setUp({ deviceToken: 't' });
     // The store takes the cookie at once and confirms it later (Android confirms after a flush).
     let confirm!: () => void;
-    const write = platform.cookies.setCookie.bind(platform.cookies);
-    platform.cookies.setCookie = (cookie) => {
-      void write(cookie);
-      return new Promise<void>((resolve) => (confirm = resolve));
-    };
-    const first = controller.handleNavigation(get(link));
+    const answers: ('held' | 'fails' | 'ok')[] = ['held', 'fails', 'ok'];
+    const { controller, platform } = await setUp({
+      deviceToken: 't',
+      device: (p) => {
+        const write = p.cookies.setCookie.bind(p.cookies);
+        p.cookies.setCookie = async (cookie) => {
+          const answer = answers.shift();
+          if (answer === 'fails') throw new Error('no cookie store');
+          await write(cookie);
+          if (answer === 'held') await new Promise<void>((resolve) => (confirm = resolve));
+        };
+      },
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // The write at start is still unconfirmed when the log-out clears the store; the one after the
+    // log-out fails.
     await controller.fullLogout();
-    expect(dnt(platform)).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     confirm();
-    await first;
-    platform.cookies.setCookie = write;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(dnt(platform)).toEqual([]);
+    // The late confirmation counts for nothing after the clear: the decision writes the cookie.
     await controller.handleNavigation(get(link));
+    expect(answers).toEqual([]);
     expect(dnt(platform)).toEqual(['0']);
   });
 });
@@ -540,21 +584,28 @@ describe('the DNT cookie without a native wait per decision', () => {
 describe('navigations decided at the same time', () => {
   /** The first navigation waits for a slow tracking answer (a native call on a device). */
   async function withSlowFirstDecision() {
-    const set = await setUp({ deviceToken: 't' });
     let release!: () => void;
     let parked!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     /** Resolves once the first decision waits for its answer. */
     const waiting = new Promise<void>((resolve) => (parked = resolve));
-    const answer = set.platform.permissions.trackingStatus.bind(set.platform.permissions);
     let calls = 0;
-    set.platform.permissions.trackingStatus = async () => {
-      if (calls++ === 0) {
-        parked();
-        await held;
-      }
-      return answer();
-    };
+    const set = await setUp({
+      deviceToken: 't',
+      device: (p) => {
+        const answer = p.permissions.trackingStatus.bind(p.permissions);
+        p.permissions.trackingStatus = async () => {
+          // The read at start answers; the first decision reads again after the app came back.
+          if (calls++ === 1) {
+            parked();
+            await held;
+          }
+          return answer();
+        };
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    set.platform.permissions.returnToForeground();
     return { ...set, release, waiting };
   }
 
@@ -679,7 +730,8 @@ describe('page finished', () => {
     await controller.fullLogout();
     expect(seen).toEqual([false]);
     expect(api.calls).toEqual([{ deviceId: 'test-device-id', firebaseToken: 'test-firebase-token' }]);
-    expect(platform.cookies.cookies).toEqual([]);
+    // Only the DNT cookie, written again at once for the next decision.
+    expect(platform.cookies.cookies.filter((c) => c.name !== 'DNT')).toEqual([]);
     expect(login.loggedIn).toBe(false);
     expect(controller.loaded).toBe(true);
     expect(platform.crashReporter.reports.map((r) => r.tags)).toEqual([{ method: 'fullLogout' }]);

@@ -161,6 +161,9 @@ export class WebviewController implements Lifecycle {
     this.firebaseToken = this.loginService.firebaseToken;
     this.setWebViewOptions();
     void this.permitLandscape();
+    // While the first load waits for its push token: the tracking status read and the DNT cookie
+    // written now leave the first decision no native call to wait for.
+    this.prepareDntCookie();
     this.detachInspector =
       this.deps.inspector?.attach((listener) => this.observeNavigations(listener)) ?? null;
   }
@@ -168,6 +171,18 @@ export class WebviewController implements Lifecycle {
   onClose(): void {
     this.detachInspector?.();
     this.detachInspector = null;
+  }
+
+  /**
+   * The write of the DNT cookie begun at start or after the store was cleared: on a device the
+   * first load's page takes longer, and a decision made before its end joins it.
+   */
+  dntCookieReady: Promise<void> = Promise.resolve();
+
+  /** Reads the tracking status and writes the DNT cookie for a cookie store that has none of ours. */
+  private prepareDntCookie(): void {
+    this.dnt.cleared();
+    this.dntCookieReady = this.addDntCookie();
   }
 
   setWebViewOptions(): void {
@@ -366,7 +381,8 @@ export class WebviewController implements Lifecycle {
     // The cookie store is cleared: the next decision writes DNT again, even one decided meanwhile.
     this.dnt.cleared();
     const cookies = {
-      deleteAllCookies: () => this.deps.cookies.deleteAllCookies().finally(() => this.dnt.cleared()),
+      // Written again at once, so that the next decision (a sign-up in the page) waits for none.
+      deleteAllCookies: () => this.deps.cookies.deleteAllCookies().finally(() => this.prepareDntCookie()),
     };
     return fullLogout({
       deviceHelper: this.deps.deviceHelper,
@@ -385,7 +401,8 @@ export class WebviewController implements Lifecycle {
   // ---- Page bridge ----------------------------------------------------------------------------
 
   handleWebViewCreated(handle: WebViewHandle): void {
-    this.dnt.cleared();
+    // The screen's first web view finds the cookie written at start; a new one writes it again.
+    if (this.handle) this.prepareDntCookie();
     this.bridge.register(handle, (call) => this.isTrustedCall(call));
     this.handle = handle;
   }

@@ -16,6 +16,8 @@ interface WrittenCookie {
   written: string | null;
   /** Counts the clears (the log-out, a new web view): a write begun before one is not counted. */
   generation: number;
+  /** The write under way in this generation, which a decision joins instead of writing again. */
+  writing: { key: string; done: Promise<void> } | null;
 }
 
 const trackingReads = new WeakMap<PermissionsPort, TrackingRead>();
@@ -39,7 +41,7 @@ function trackingOf(permissions: PermissionsPort): TrackingRead {
 function writtenOf(cookies: CookieStore): WrittenCookie {
   let state = writtenCookies.get(cookies);
   if (!state) {
-    state = { written: null, generation: 0 };
+    state = { written: null, generation: 0, writing: null };
     writtenCookies.set(cookies, state);
   }
   return state;
@@ -69,20 +71,33 @@ export class DntCookie {
       const state = writtenOf(this.deps.cookies);
       const key = `${host}\n${value}`;
       if (state.written === key) return;
+      if (state.writing?.key === key) return await state.writing.done;
       const generation = state.generation;
       calls?.call(`cookies.setCookie DNT=${value}`);
-      await this.deps.cookies.setCookie({ name: 'DNT', value, url: host, domain: host, path: '/' });
-      if (state.generation === generation) state.written = key;
+      const done = this.deps.cookies
+        .setCookie({ name: 'DNT', value, url: host, domain: host, path: '/' })
+        .then(() => {
+          if (state.generation === generation) state.written = key;
+        })
+        .finally(() => {
+          if (state.writing?.done === done) state.writing = null;
+        });
+      state.writing = { key, done };
+      await done;
     } catch (error) {
       void this.deps.crashReporter.captureException(error, { method: 'addDntCookie' });
     }
   }
 
-  /** The cookie store was cleared, or is a new web view's: the next decision writes the cookie. */
+  /**
+   * The cookie store was cleared, or is a new web view's: the next write writes the cookie. A
+   * write made at once after (`write`, not awaited) spares the next decision the native calls.
+   */
   cleared(): void {
     const state = writtenOf(this.deps.cookies);
     state.generation++;
     state.written = null;
+    state.writing = null;
   }
 
   private async status(calls: { call(name: string): void } | null): Promise<TrackingStatus> {

@@ -2,8 +2,10 @@ import * as Notifications from 'expo-notifications';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { highImportanceChannel } from '../../app/blocs/notification/bloc';
-import { groupDataKeys, nativeLocalNotifications } from './local_notifications.native';
+import { highImportanceChannel, NotificationBloc } from '../../app/blocs/notification/bloc';
+import { MemoryCrashReporter } from '../memory/crash_reporter';
+import { MemoryPush } from '../memory/push';
+import { groupDataKeys, nativeLocalNotifications, summaryIdentifier } from './local_notifications.native';
 
 type Response = Notifications.NotificationResponse;
 let mockTapListener: ((response: Response) => void) | null = null;
@@ -22,6 +24,8 @@ jest.mock('expo-notifications', () => {
     setNotificationHandler: jest.fn(),
     getLastNotificationResponse: jest.fn(() => mockLastResponse),
     clearLastNotificationResponse: jest.fn(() => (mockLastResponse = null)),
+    getPresentedNotificationsAsync: jest.fn(async () => []),
+    dismissNotificationAsync: jest.fn(async () => {}),
     addNotificationResponseReceivedListener: jest.fn((listener: (r: Response) => void) => {
       mockTapListener = listener;
       return { remove: () => (mockTapListener = null) };
@@ -50,12 +54,41 @@ const builderPatch = readdirSync(patchesDir).filter((f) => /^expo-notifications\
  * The patched builder, as far as the group goes: it reads the request's data (JSON on the native
  * side) with `optString` and `optBoolean`, and sets a group only for a non-empty key.
  */
-function groupAsBuilt(data: Record<string, unknown>): { group: string; summary: boolean } | null {
+function groupAsBuilt(
+  data: Record<string, unknown>,
+): { group: string; summary: boolean; alert: 'all' | 'children' } | null {
   const key = data[groupDataKeys.key];
   const group = typeof key === 'string' ? key : key === undefined || key === null ? '' : String(key);
   if (group === '') return null;
   const flag = data[groupDataKeys.summary];
-  return { group, summary: flag === true || (typeof flag === 'string' && flag.toLowerCase() === 'true') };
+  const summary = flag === true || (typeof flag === 'string' && flag.toLowerCase() === 'true');
+  return { group, summary, alert: summary ? 'children' : 'all' };
+}
+
+type Scheduled = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
+
+/**
+ * What the shade holds after the requests posted so far: Android keeps one notification per
+ * identifier (a request posted again replaces it), each built by the patched builder.
+ */
+function shade(requests: Scheduled[]) {
+  const posted = new Map<string, Scheduled>();
+  for (const r of requests) posted.set(r.identifier!, r);
+  return [...posted.values()].map((r) => ({
+    id: r.identifier!,
+    title: r.content.title,
+    autoDismiss: r.content.autoDismiss,
+    url: (r.content.data as Record<string, unknown>).url ?? null,
+    // Through JSON, as the request reaches the native builder.
+    ...groupAsBuilt(JSON.parse(JSON.stringify(r.content.data)) as Record<string, unknown>),
+  }));
+}
+
+function presented(request: Scheduled): Notifications.Notification {
+  return {
+    date: 0,
+    request: { identifier: request.identifier, content: request.content, trigger: request.trigger },
+  } as unknown as Notifications.Notification;
 }
 
 describe('local notifications on expo-notifications', () => {
@@ -75,7 +108,7 @@ describe('local notifications on expo-notifications', () => {
     ['with an address', 'https://www.kestrova.test/tours/1', { url: 'https://www.kestrova.test/tours/1' }],
     ['without one', null, {}],
   ])(
-    'posts a notification %s on the channel, at maximum priority, as the summary of its group',
+    'posts a notification %s on the channel, at maximum priority, as a child of its group',
     async (_case, payload, url) => {
       await nativeLocalNotifications.show({
         id: 42,
@@ -83,27 +116,112 @@ describe('local notifications on expo-notifications', () => {
         body: 'B',
         channelId: 'high_importance_channel',
         groupKey: 'com.kestrova.app.notifications',
-        groupSummary: true,
+        groupSummary: false,
         payload,
       });
-      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      expect(mocked.scheduleNotificationAsync.mock.calls[0][0]).toEqual({
         identifier: '42',
         content: {
           title: 'T',
           body: 'B',
-          data: { ...url, androidGroupKey: 'com.kestrova.app.notifications', androidGroupSummary: true },
+          data: { ...url, androidGroupKey: 'com.kestrova.app.notifications', androidGroupSummary: false },
           sound: 'default',
           priority: 'max',
           autoDismiss: true,
         },
         trigger: { channelId: 'high_importance_channel' },
       });
-      const { content } = mocked.scheduleNotificationAsync.mock.calls[0][0];
-      // Through JSON, as the request reaches the native builder.
-      const data = JSON.parse(JSON.stringify(content.data)) as Record<string, unknown>;
-      expect(groupAsBuilt(data)).toEqual({ group: 'com.kestrova.app.notifications', summary: true });
     },
   );
+
+  it('shows three foreground messages as three children under one summary whose id stays', async () => {
+    const push = new MemoryPush();
+    const bloc = new NotificationBloc({
+      push,
+      localNotifications: nativeLocalNotifications,
+      crashReporter: new MemoryCrashReporter(),
+      loginService: {} as never,
+      navigator: {} as never,
+      appId: 'com.kestrova.app',
+    });
+    await bloc.init();
+    for (const n of [1, 2, 3]) {
+      push.deliver({
+        notification: { title: `Tour ${n}`, body: 'Starts soon', android: {} },
+        data: { url: `https://www.kestrova.test/tours/${n}` },
+      });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const requests = mocked.scheduleNotificationAsync.mock.calls.map((c) => c[0]);
+    const group = 'com.kestrova.app.notifications';
+    const summaryId = summaryIdentifier(group);
+    // Each message: its child, then the summary again under the same identifier.
+    expect(requests.map((r) => r.identifier === summaryId)).toEqual([false, true, false, true, false, true]);
+    const notifications = shade(requests);
+    const children = notifications.filter((n) => !n.summary);
+    expect(children).toEqual(
+      [1, 2, 3].map((n) =>
+        expect.objectContaining({
+          title: `Tour ${n}`,
+          url: `https://www.kestrova.test/tours/${n}`,
+          group,
+          summary: false,
+          alert: 'all',
+          autoDismiss: true,
+        }),
+      ),
+    );
+    expect(new Set(children.map((c) => c.id)).size).toBe(3);
+    expect(notifications.filter((n) => n.summary)).toEqual([
+      // The newest message's text; silent, opening no page, and a tap on it leaves the group.
+      {
+        id: summaryId,
+        title: 'Tour 3',
+        autoDismiss: false,
+        url: null,
+        group,
+        summary: true,
+        alert: 'children',
+      },
+    ]);
+    expect(children.some((c) => c.id === summaryId)).toBe(false);
+  });
+
+  it('removes the summary once the last child of its group is tapped, and only then', async () => {
+    const group = 'com.kestrova.app.notifications';
+    const child = (id: number) => ({
+      id,
+      title: `Tour ${id}`,
+      channelId: 'high_importance_channel',
+      groupKey: group,
+      groupSummary: false,
+      payload: `https://x.test/${id}`,
+    });
+    await nativeLocalNotifications.show(child(1));
+    await nativeLocalNotifications.show(child(2));
+    const [first, summary, second] = mocked.scheduleNotificationAsync.mock.calls.map((c) => c[0]);
+    const taps: (string | null)[] = [];
+    mockLastResponse = null;
+    await nativeLocalNotifications.initialize({ androidIcon: 'app_icon' }, (url) => taps.push(url));
+    const tapOn = async (request: Scheduled, stillListed: Scheduled[]) => {
+      mocked.getPresentedNotificationsAsync.mockResolvedValueOnce(stillListed.map(presented));
+      mockTapListener!({
+        actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+        notification: presented(request),
+      } as Response);
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+
+    // The tapped child may still be listed while the system cancels it.
+    await tapOn(first, [first, summary, second]);
+    expect(mocked.dismissNotificationAsync).not.toHaveBeenCalled();
+    await tapOn(summary, [summary, second]);
+    expect(mocked.dismissNotificationAsync).not.toHaveBeenCalled();
+    await tapOn(second, [second, summary]);
+    expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith(summaryIdentifier(group));
+    expect(mocked.dismissNotificationAsync).toHaveBeenCalledTimes(1);
+    expect(taps).toEqual(['https://x.test/1', null, 'https://x.test/2']);
+  });
 
   it('names the group with the keys the patched builder reads, and sets it before the build', () => {
     expect(builderPatch).toHaveLength(1);
@@ -114,9 +232,12 @@ describe('local notifications on expo-notifications', () => {
       .join('\n');
     expect(added).toContain(`optString("${groupDataKeys.key}")`);
     expect(added).toContain(`optBoolean("${groupDataKeys.summary}")`);
-    expect(added).toMatch(/builder\.setGroup\(group\)[\s\S]*builder\.setGroupSummary\(/);
+    expect(added).toMatch(/builder\.setGroup\(group\)\s*\+\s*builder\.setGroupSummary\(summary\)/);
+    expect(added).toMatch(
+      /if \(summary\) builder\.setGroupAlertBehavior\(NotificationCompat\.GROUP_ALERT_CHILDREN\)/,
+    );
     // The lines go in just before the builder makes the notification.
-    expect(patch).toMatch(/builder\.setGroupSummary\([^\n]*\n\+ *}\n {5}return builder\.build\(\)/);
+    expect(patch).toMatch(/GROUP_ALERT_CHILDREN\)\n\+ *}\n {5}return builder\.build\(\)/);
   });
 
   it("passes on taps on its own notifications only; the one that started the app once, as the start's", async () => {

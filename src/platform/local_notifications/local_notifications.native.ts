@@ -45,6 +45,42 @@ function sameResponse(a: Notifications.NotificationResponse, b: Notifications.No
  */
 export const groupDataKeys = { key: 'androidGroupKey', summary: 'androidGroupSummary' } as const;
 
+/**
+ * The one summary of a group: Android's shade shows a group's children under it, and only one
+ * summary per group, so each message goes in as a child and the summary is posted (or updated)
+ * with it under an identifier of its own.
+ */
+export function summaryIdentifier(groupKey: string): string {
+  return `summary:${groupKey}`;
+}
+
+interface GroupData {
+  group: string | null;
+  summary: boolean;
+}
+
+function groupOf(data: Record<string, unknown> | null | undefined): GroupData {
+  const key = data?.[groupDataKeys.key];
+  return {
+    group: typeof key === 'string' && key !== '' ? key : null,
+    summary: data?.[groupDataKeys.summary] === true,
+  };
+}
+
+/**
+ * After a tap on a child (auto-cancelled, though maybe not yet gone from the list): a summary
+ * whose group has no other child left goes too. SystemUI does the same when the last child is
+ * swiped away; the shade would otherwise keep an empty group header.
+ */
+async function dropSummaryIfLast(tapped: string, group: string): Promise<void> {
+  const presented = await Notifications.getPresentedNotificationsAsync();
+  const others = presented.filter((n) => {
+    const { group: g, summary } = groupOf(n.request.content.data);
+    return g === group && !summary && n.request.identifier !== tapped;
+  });
+  if (others.length === 0) await Notifications.dismissNotificationAsync(summaryIdentifier(group));
+}
+
 let subscription: Notifications.EventSubscription | null = null;
 // The tap that started this process, kept to tell a replay of it from a new tap.
 let startingTap: Notifications.NotificationResponse | null = null;
@@ -91,7 +127,11 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
     subscription?.remove();
     subscription = Notifications.addNotificationResponseReceivedListener((response) => {
       if (!isOwnTap(response) || sameResponse(response, startingTap)) return;
+      const { request } = response.notification;
       onTap(payloadOf(response));
+      const { group, summary } = groupOf(request.content.data);
+      // Nothing to report: the tap itself went through.
+      if (group && !summary) dropSummaryIfLast(request.identifier, group).catch(() => {});
     });
   },
 
@@ -102,19 +142,34 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
   },
 
   async show(notification) {
+    const content = {
+      title: notification.title ?? null,
+      body: notification.body ?? null,
+      sound: 'default',
+      priority: Notifications.AndroidNotificationPriority.MAX,
+    } as const;
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {
-        title: notification.title ?? null,
-        body: notification.body ?? null,
+        ...content,
         data: {
           ...(notification.payload === null ? {} : { url: notification.payload }),
           [groupDataKeys.key]: notification.groupKey,
           [groupDataKeys.summary]: notification.groupSummary,
         },
-        sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.MAX,
         autoDismiss: true,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+    if (notification.groupSummary || notification.groupKey === '') return;
+    // The group's summary, newest message first; the patched builder keeps it silent (its
+    // children alert), and a tap on it opens the app without closing the group.
+    await Notifications.scheduleNotificationAsync({
+      identifier: summaryIdentifier(notification.groupKey),
+      content: {
+        ...content,
+        data: { [groupDataKeys.key]: notification.groupKey, [groupDataKeys.summary]: true },
+        autoDismiss: false,
       },
       trigger: { channelId: notification.channelId },
     });

@@ -10,6 +10,8 @@ public class MainFrameScenarios {
     private static final String APP = "https://www.kestrova.test/es/notification";
     private static final String OTHER = "https://www.kestrova.test/es/signup";
     private static final String HOP = "https://www.kestrova.test/es/welcome";
+    private static final String TEL = "tel:+34911234567";
+    private static final String FILE = "https://media.kestrova.example/tour-map.pdf";
 
     private static void print(String name, Object value) {
         System.out.println(name + "\t" + value);
@@ -31,19 +33,26 @@ public class MainFrameScenarios {
         MainFrameRecord noContent = new MainFrameRecord();
         noContent.willLoad(APP);
         started(noContent, APP, "GET");
-        noContent.stoppedLoading();
+        noContent.stoppedLoading(APP);
         print("204", describe(noContent.offered(PAGE, false)));
 
         MainFrameRecord early = new MainFrameRecord();
         early.willLoad(APP);
-        early.stoppedLoading();
+        early.stoppedLoading(PAGE);
         print("previous page stops before the app's request", describe(early.offered(PAGE, false)));
 
         MainFrameRecord download = new MainFrameRecord();
         download.willLoad(APP);
         started(download, APP, "GET");
-        download.ended();
+        download.downloadStarted(APP);
         print("download", describe(download.offered(PAGE, false)));
+
+        // A frame of the page downloads a file: the main frame's navigation goes on.
+        MainFrameRecord frameDownload = new MainFrameRecord();
+        frameDownload.willLoad(APP);
+        started(frameDownload, APP, "GET");
+        frameDownload.downloadStarted(FILE);
+        print("sub-frame download", describe(frameDownload.offered(HOP, true)));
 
         MainFrameRecord error = new MainFrameRecord();
         error.willLoad(APP);
@@ -75,6 +84,58 @@ public class MainFrameScenarios {
         stale.offered(OTHER, false);
         stale.requestStarted(old, PAGE, "GET");
         print("request older than the offer", describe(stale.offered(HOP, true)));
+
+        // A tap on a tel: link while the app's load is on its way: the tap is cancelled (and opened
+        // outside), the load goes on, and its redirect still has its chain.
+        MainFrameRecord tapped = new MainFrameRecord();
+        tapped.willLoad(APP);
+        started(tapped, APP, "GET");
+        tapped.offered(TEL, false);
+        tapped.stopped();
+        print("cancelled tap during the app's load", describe(tapped.offered(HOP, true)));
+
+        // The same during a page's POST.
+        MainFrameRecord posted = new MainFrameRecord();
+        started(posted, OTHER, "POST");
+        posted.offered(TEL, false);
+        posted.stopped();
+        print("cancelled tap during a page's POST", describe(posted.offered(HOP, true)));
+
+        // Some engines report the cancelled navigation finished: the app's load is still on its way.
+        MainFrameRecord finished = new MainFrameRecord();
+        finished.willLoad(APP);
+        started(finished, APP, "GET");
+        finished.offered(TEL, false);
+        finished.stopped();
+        finished.stoppedLoading(TEL);
+        print("finish of a cancelled tap", describe(finished.offered(HOP, true)));
+
+        // A redirect that is stopped ends its own navigation.
+        MainFrameRecord stoppedHop = new MainFrameRecord();
+        stoppedHop.willLoad(APP);
+        started(stoppedHop, APP, "GET");
+        stoppedHop.offered(HOP, true);
+        stoppedHop.stopped();
+        print("stopped redirect", describe(stoppedHop.offered(HOP + "/2", true)));
+
+        // A navigation whose wait ran out, and what counts against loading it anew: the request of
+        // a load the app issued before it was offered does not; a page's later request does.
+        MainFrameRecord late = new MainFrameRecord();
+        late.willLoad(APP);
+        late.offered(HOP, false);
+        late.stopped();
+        long at = late.requestsStarted();
+        started(late, APP, "GET");
+        final boolean byOlderLoad = late.requestsStarted() > at;
+        started(late, OTHER, "POST");
+        final boolean byPage = late.requestsStarted() > at;
+        late.offered(HOP, false);
+        late.stopped();
+        at = late.requestsStarted();
+        late.willLoad(APP);
+        started(late, APP, "GET");
+        print("late allow", "overtakenByOlderAppLoad=" + byOlderLoad + " overtakenByPage=" + byPage
+            + " overtakenByNewerAppLoad=" + (late.requestsStarted() > at));
 
         // In order, as most of the time.
         MainFrameRecord ordered = new MainFrameRecord();
@@ -111,8 +172,10 @@ public class MainFrameScenarios {
         });
         interrupter.start();
         decided = DecisionWait.await(new Object(), () -> true, 5_000, System::currentTimeMillis);
+        // Read (and cleared) before the join, which would otherwise throw at once on the flag.
+        final boolean interrupted = Thread.interrupted();
         interrupter.join();
-        print("interrupted wait", "decided=" + decided + " interrupted=" + Thread.interrupted());
+        print("interrupted wait", "decided=" + decided + " interrupted=" + interrupted);
     }
 
     private static void sleep(long ms) {

@@ -74,7 +74,7 @@ describe('NotificationBloc', () => {
         body: 'B',
         channelId: 'high_importance_channel',
         groupKey: 'com.kestrova.app.notifications',
-        groupSummary: true,
+        groupSummary: false,
         payload: 'https://x.test/1',
       }),
     ]);

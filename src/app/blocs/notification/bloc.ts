@@ -142,7 +142,8 @@ export class NotificationBloc {
       body: notification.body,
       channelId: highImportanceChannel.id,
       groupKey: `${this.deps.appId}.notifications`,
-      groupSummary: true,
+      // A child: the shade shows one summary per group, and the adapter keeps that one.
+      groupSummary: false,
       payload: urlOf(message),
     });
   }

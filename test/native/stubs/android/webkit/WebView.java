@@ -6,6 +6,7 @@ import android.content.Context;
 import android.view.MotionEvent;
 import android.widget.AbsoluteLayout;
 import androidx.annotation.RecentlyNonNull;
+import androidx.annotation.RequiresApi;
 import androidx.annotation.RecentlyNullable;
 import java.util.Map;
 
@@ -16,6 +17,8 @@ public class WebView extends AbsoluteLayout {
 
     public @RecentlyNonNull WebSettings getSettings() { throw new RuntimeException("Stub!"); }
     public void setWebViewClient(@RecentlyNonNull WebViewClient client) { throw new RuntimeException("Stub!"); }
+    // Added in API 26 (the mark is the stubs' own, for the API level check).
+    @RequiresApi(26)
     public @RecentlyNonNull WebViewClient getWebViewClient() { throw new RuntimeException("Stub!"); }
     public void setWebChromeClient(@RecentlyNullable WebChromeClient client) { throw new RuntimeException("Stub!"); }
     public @RecentlyNullable WebChromeClient getWebChromeClient() { throw new RuntimeException("Stub!"); }

@@ -21,6 +21,9 @@ public class NotificationCompat {
     public static final int PRIORITY_MIN = -2;
     public static final int PRIORITY_HIGH = 1;
     public static final int PRIORITY_MAX = 2;
+    public static final int GROUP_ALERT_ALL = 0;
+    public static final int GROUP_ALERT_SUMMARY = 1;
+    public static final int GROUP_ALERT_CHILDREN = 2;
 
     public NotificationCompat() { throw new RuntimeException("Stub!"); }
 
@@ -44,6 +47,7 @@ public class NotificationCompat {
         public @NonNull Builder setPriority(int pri) { throw new RuntimeException("Stub!"); }
         public @NonNull Builder setGroup(@Nullable String groupKey) { throw new RuntimeException("Stub!"); }
         public @NonNull Builder setGroupSummary(boolean isGroupSummary) { throw new RuntimeException("Stub!"); }
+        public @NonNull Builder setGroupAlertBehavior(int groupAlertBehavior) { throw new RuntimeException("Stub!"); }
         public @NonNull Builder addExtras(@Nullable Bundle extras) { throw new RuntimeException("Stub!"); }
         public @NonNull Builder setExtras(@Nullable Bundle extras) { throw new RuntimeException("Stub!"); }
         public @NonNull Bundle getExtras() { throw new RuntimeException("Stub!"); }
