@@ -25,10 +25,10 @@ describe('S before any load', () => {
 
 describe('catalogue tables', () => {
   it.each([
-    ['en', 99],
-    ['de', 98],
-    ['es', 99],
-    ['it', 99],
+    ['en', 103],
+    ['de', 102],
+    ['es', 103],
+    ['it', 103],
   ] as const)('%s has %i keys in alphabetical order', (language, count) => {
     const keys = Object.keys(tables[language]);
     expect(keys).toHaveLength(count);

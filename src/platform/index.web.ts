@@ -9,6 +9,7 @@ import { webGoogleAccount } from './google_account/google_account.web';
 import { RelayHttp } from './http/http.web';
 import { webLauncher } from './launcher/launcher.web';
 import { webLocalNotifications } from './local_notifications/local_notifications.web';
+import { webNetwork } from './network/network.web';
 import { webPermissions } from './permissions/permissions.web';
 import { webPreferences } from './preferences/preferences.web';
 import { webPush } from './push/push.web';
@@ -40,5 +41,6 @@ export const platform: Platform = {
   crashReporter: webCrashReporter,
   cookies: new WebCookieStore(),
   webView: browserWebView,
+  network: webNetwork,
   hosts: [scanner.Host],
 };

@@ -12,6 +12,8 @@ export const panelKeys = {
   permissions: 'kestrova.preview.permissions',
   coldStartNotification: 'kestrova.preview.coldStartNotification',
   coldStartLink: 'kestrova.preview.coldStartLink',
+  /** "off" while the panel's network switch is off. */
+  network: 'kestrova.preview.network',
 } as const;
 
 export interface PanelAnswers {
@@ -39,7 +41,9 @@ export type PanelEvent =
   | { type: 'push'; mode: 'foreground' | 'tap'; message: unknown }
   | { type: 'notificationTap'; payload: string | null; run?: string }
   | { type: 'appLink'; url: string }
-  | { type: 'answers' };
+  | { type: 'answers' }
+  | { type: 'network' }
+  | { type: 'rendererGone' };
 
 export type AppSignal =
   | { type: 'log'; text: string }

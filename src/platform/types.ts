@@ -3,6 +3,7 @@
 // `index.web.ts` (browser preview), `memory/` (tests).
 import type { ComponentType } from 'react';
 
+import type { NetworkStatePort } from './network/types';
 import type { WebViewPort } from './web_view/types';
 
 // ---- HTTP ---------------------------------------------------------------------------------
@@ -292,6 +293,8 @@ export interface Platform {
   crashReporter: CrashReporterPort;
   cookies: CookieStore;
   webView: WebViewPort;
+  /** Tells the web view when a failed load may succeed again. */
+  network: NetworkStatePort;
   /** Components the root application renders above every screen (e.g. the native scanner). */
   hosts: ComponentType[];
 }

@@ -17,6 +17,7 @@ export function createWebviewController(registry: Registry): WebviewController {
     api: registry.find(PlatformApiKey),
     crashReporter: platform.crashReporter,
     settings: registry.find(SettingsKey),
+    network: platform.network,
   });
 }
 
