@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 import type { NetworkStatePort } from './network/types';
 import type { WebViewPort } from './web_view/types';
 
+export type { NetworkStatePort };
+
 // ---- HTTP ---------------------------------------------------------------------------------
 
 export type HttpMethod = 'GET' | 'POST';

@@ -2,9 +2,9 @@
 // that hand on to the rooms beside it (first address, page bridge, log-out, navigation rules).
 import { action, makeObservable, observable } from 'mobx';
 
-import type { NetworkStatePort } from '../../platform/network/types';
 import type {
   CookieStore,
+  NetworkStatePort,
   CrashReporterPort,
   LauncherPort,
   PermissionsPort,

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { NetworkStatePort } from '../../platform/network/types';
-import type { CrashReporterPort } from '../../platform/types';
+import type { CrashReporterPort, NetworkStatePort } from '../../platform/types';
 import type {
   LoadError,
   LoadErrorKind,

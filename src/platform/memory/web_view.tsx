@@ -1,12 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type {
-  HandlerCall,
-  LoadErrorKind,
-  WebViewHandle,
-  WebViewPort,
-  WebViewProps,
-} from '../web_view/types';
+import type { HandlerCall, LoadErrorKind, WebViewHandle, WebViewPort, WebViewProps } from '../web_view/types';
 import { NativeCallModel } from './native_calls';
 
 /** A web view that loads nothing: it shows its address and lets a test drive the callbacks. */
