@@ -199,3 +199,60 @@ describe('what a screen reader finds (German)', () => {
     expect(dialogWindow()).toEqual(['header "Upgrade verfügbar"', ...buttons.map((b) => `button "${b}"`)]);
   });
 });
+
+describe('what a screen reader finds on the web view screen’s notices', () => {
+  it.each([
+    [
+      'en',
+      'No connection',
+      'A connection error occurred, please try again.',
+      'The page stopped',
+      'Try again',
+    ],
+    [
+      'de',
+      'Keine Verbindung',
+      'Es ist ein Verbindungsfehler aufgetreten, bitte versuchen Sie es erneut.',
+      'Die Seite wurde angehalten',
+      'Erneut versuchen',
+    ],
+    [
+      'es',
+      'Sin conexión',
+      'Se ha producido un error de conexión, por favor inténtelo de nuevo.',
+      'La página se ha detenido',
+      'Reintentar',
+    ],
+    [
+      'it',
+      'Nessuna connessione',
+      'Si è verificato un errore di connessione, per favore riprova.',
+      'La pagina si è interrotta',
+      'Riprova',
+    ],
+  ])(
+    'in %s: the notice alone, the page beneath hidden',
+    async (languageCode, offline, noConn, stopped, tryAgain) => {
+      const platform = new MemoryPlatform();
+      platform.device.locales = [{ languageCode, regionCode: null, languageTag: languageCode }];
+      platform.preferences.secure.data.set('deviceToken', '"tok"');
+      await bootApp({ platform });
+      await screen.findByTestId('webview');
+      act(() => platform.webView.failLoad('offline'));
+      expect(readOut(screen.root as unknown as Rendered)).toEqual([
+        `header "${offline}"`,
+        `announced "${noConn}"`,
+        `button "${tryAgain}"`,
+      ]);
+
+      await act(async () => fireEvent.press(screen.getByTestId('webview-try-again')));
+      act(() => platform.webView.loseRenderer());
+      act(() => platform.webView.loseRenderer());
+      const lines = readOut(screen.root as unknown as Rendered);
+      expect(lines).toHaveLength(3);
+      expect(lines[0]).toBe(`header "${stopped}"`);
+      expect(lines[1]).toMatch(/^announced "[^"]+\.*"$/);
+      expect(lines[2]).toBe(`button "${tryAgain}"`);
+    },
+  );
+});
