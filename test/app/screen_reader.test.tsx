@@ -207,6 +207,7 @@ describe('what a screen reader finds on the web view screen’s notices', () => 
       'No connection',
       'A connection error occurred, please try again.',
       'The page stopped',
+      'The page could not be shown any longer. Please try again.',
       'Try again',
     ],
     [
@@ -214,6 +215,7 @@ describe('what a screen reader finds on the web view screen’s notices', () => 
       'Keine Verbindung',
       'Es ist ein Verbindungsfehler aufgetreten, bitte versuchen Sie es erneut.',
       'Die Seite wurde angehalten',
+      'Die Seite konnte nicht mehr angezeigt werden. Bitte versuchen Sie es erneut.',
       'Erneut versuchen',
     ],
     [
@@ -221,6 +223,7 @@ describe('what a screen reader finds on the web view screen’s notices', () => 
       'Sin conexión',
       'Se ha producido un error de conexión, por favor inténtelo de nuevo.',
       'La página se ha detenido',
+      'La página ya no se ha podido mostrar. Por favor, inténtelo de nuevo.',
       'Reintentar',
     ],
     [
@@ -228,11 +231,12 @@ describe('what a screen reader finds on the web view screen’s notices', () => 
       'Nessuna connessione',
       'Si è verificato un errore di connessione, per favore riprova.',
       'La pagina si è interrotta',
+      'Non è stato più possibile mostrare la pagina. Per favore riprova.',
       'Riprova',
     ],
   ])(
     'in %s: the notice alone, the page beneath hidden',
-    async (languageCode, offline, noConn, stopped, tryAgain) => {
+    async (languageCode, offline, noConn, stopped, stoppedText, tryAgain) => {
       const platform = new MemoryPlatform();
       platform.device.locales = [{ languageCode, regionCode: null, languageTag: languageCode }];
       platform.preferences.secure.data.set('deviceToken', '"tok"');
@@ -248,11 +252,11 @@ describe('what a screen reader finds on the web view screen’s notices', () => 
       await act(async () => fireEvent.press(screen.getByTestId('webview-try-again')));
       act(() => platform.webView.loseRenderer());
       act(() => platform.webView.loseRenderer());
-      const lines = readOut(screen.root as unknown as Rendered);
-      expect(lines).toHaveLength(3);
-      expect(lines[0]).toBe(`header "${stopped}"`);
-      expect(lines[1]).toMatch(/^announced "[^"]+\.*"$/);
-      expect(lines[2]).toBe(`button "${tryAgain}"`);
+      expect(readOut(screen.root as unknown as Rendered)).toEqual([
+        `header "${stopped}"`,
+        `announced "${stoppedText}"`,
+        `button "${tryAgain}"`,
+      ]);
     },
   );
 });
