@@ -97,7 +97,8 @@ export class WebviewRecovery {
 
   rendererGone(didCrash: boolean): void {
     const how = didCrash ? 'crashed' : 'killed';
-    void this.deps.crashReporter.captureException(new Error(`The web view's renderer ${how}`), {
+    const what = didCrash ? 'crashed' : 'was ended by the system';
+    void this.deps.crashReporter.captureException(new Error(`The web view's renderer ${what}`), {
       method: 'renderProcessGone',
       renderer: how,
     });
