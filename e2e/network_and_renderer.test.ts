@@ -57,3 +57,13 @@ test('renderer gone: a new web view on the same page; twice in a row, the notice
     "[crash report] {method: renderProcessGone, renderer: killed} Error: The web view's renderer was ended by the system",
   ]);
 });
+
+test("network off: the app's own requests fail too (the log-out still finishes on the device)", async () => {
+  await signInByAppLink(session, '/links');
+  const { page, phone, web } = session;
+  await page.getByLabel('Network on').uncheck();
+  await web.locator('#platform-logout').click();
+  await phone.getByTestId('intro-continue').waitFor();
+  expect(suite.preview.sim.requests('fullLogout')).toEqual([]);
+  expect(session.errors.filter((e) => !/method: fullLogout/.test(e))).toEqual([]);
+});
