@@ -118,6 +118,7 @@ describe('a main frame that cannot load', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await act(() => platform.webView.handle.loadRequest(`${root}/tours/45`, deviceHeaders));
     act(() => platform.webView.failLoad('connection'));
+    expect(notice()).not.toBeNull();
     await act(async () => pressBack());
     expect(notice()).toBeNull();
     expect(platform.webView.history).toEqual([first]);
@@ -181,8 +182,12 @@ describe('a lost renderer', () => {
   it('leaves the app on back while its notice stands alone', async () => {
     const { platform } = await signedInWebView();
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    // The dead web view had history, but there is no web view left to go back in.
+    await act(() => platform.webView.handle.loadRequest(`${root}/tours/45`, deviceHeaders));
     act(() => platform.webView.loseRenderer());
+    await act(() => platform.webView.handle.loadRequest(`${root}/tours/46`, deviceHeaders));
     act(() => platform.webView.loseRenderer());
+    expect(notice()).not.toBeNull();
     await act(async () => pressBack());
     expect(exit).toHaveBeenCalledTimes(1);
   });
