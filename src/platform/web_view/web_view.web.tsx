@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepSwipesInThePage } from '../swipe_guard.web';
@@ -38,8 +38,7 @@ export function BrowserWebView(props: WebViewProps) {
     propsRef.current = props;
   });
   const handlers = useRef(new Map<string, (call: HandlerCall) => unknown>());
-  const [firstState] = useState(() => frameState(props.initialRequest.url));
-  const state = useRef(firstState);
+  const state = useRef(frameState(props.initialRequest.url));
 
   const controls = useMemo(() => {
     const win = (): FrameWindow | null => {
