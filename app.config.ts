@@ -64,7 +64,8 @@ const permissions = [
 
 // What the template, the Expo plugins or a library's manifest would add otherwise. The app
 // records no audio, runs no foreground service, draws over no other app, reads no shared
-// storage, schedules nothing across reboots, uses no biometrics, install referrer or ad id.
+// storage, schedules nothing across reboots, uses no biometrics, install referrer or ad id, and
+// reads no Wi-Fi details (the network-state library's connectivity check needs none).
 // Debug builds keep SYSTEM_ALERT_WINDOW from their own manifest for the developer menu.
 const blockedPermissions = [
   'android.permission.RECORD_AUDIO',
@@ -83,6 +84,7 @@ const blockedPermissions = [
   'android.permission.USE_FINGERPRINT',
   'com.google.android.gms.permission.AD_ID',
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // Source maps go to the crash reporter only when its project is named and the upload token is

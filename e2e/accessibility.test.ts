@@ -59,11 +59,8 @@ async function audit(frame: Frame): Promise<Finding[]> {
     })))`)) as Finding[];
 }
 
-test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
-  screen.before?.(suite.preview);
-  const session = await suite.open();
-  await screen.reach(session);
-  const serious = (await audit(phoneFrame(session)))
+async function seriousFindings(session: Session) {
+  return (await audit(phoneFrame(session)))
     .filter((f) => f.impact === 'serious' || f.impact === 'critical')
     .map((f) =>
       f.id === 'color-contrast'
@@ -71,8 +68,33 @@ test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) 
         : f,
     )
     .filter((f) => f.nodes.length > 0);
-  expect(serious).toEqual([]);
+}
+
+test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
+  screen.before?.(suite.preview);
+  const session = await suite.open();
+  await screen.reach(session);
+  expect(await seriousFindings(session)).toEqual([]);
 });
+
+// The web view's notices have texts of their own in every language; longer ones must fit too.
+const notices = screens.filter(
+  (s) => s.name === 'web-view-no-connection' || s.name === 'web-view-renderer-gone',
+);
+const tryAgain: Record<string, string> = {
+  'de-DE': 'Erneut versuchen',
+  'es-ES': 'Reintentar',
+  'it-IT': 'Riprova',
+};
+test.each(Object.keys(tryAgain).flatMap((locale) => notices.map((s) => [s.name, locale, s] as const)))(
+  '%s in %s',
+  async (_name, locale, screen) => {
+    const session = await suite.open({ locale });
+    await screen.reach(session);
+    expect(await session.phone.getByTestId('webview-try-again').innerText()).toBe(tryAgain[locale]);
+    expect(await seriousFindings(session)).toEqual([]);
+  },
+);
 
 test('bold labels are bold to the browser, drawn from the bold file and not thickened', async () => {
   const session = await suite.open();

@@ -170,6 +170,7 @@ export function previewMount(build: AppBuild): Mount {
       const origin = browserOrigin(ex);
       if (path === '' || path === 'index.html') return sendFile(ex, join(shellDir, 'index.html'), origin);
       if (path === 'panel.js' || path === 'panel.css') return sendFile(ex, join(shellDir, path), origin);
+      if (path === 'web_view_panel.js') return sendFile(ex, join(shellDir, path), origin);
       if (path === 'sw.js')
         return sendFile(ex, join(__dirname, 'sw.js'), origin, { 'Service-Worker-Allowed': '/' });
       if (path === 'http') return relay(ex);

@@ -136,6 +136,8 @@ const captions: Record<string, string> = {
   'update-required-dialog': 'required update',
   'web-view': "the platform's site in the web view (the simulator's page)",
   'web-view-loading': "web view waiting for the site's page",
+  'web-view-no-connection': 'web view: a page that could not load, the network off',
+  'web-view-renderer-gone': 'web view: its renderer lost twice within a minute',
   'qr-scanner': 'QR scanner (the browser: no camera, a typed code)',
 };
 

@@ -182,6 +182,28 @@ export const screens: Screen[] = [
     moving: true,
   },
   {
+    // The panel's network is off when a link is tapped.
+    name: 'web-view-no-connection',
+    reach: async (s) => {
+      await signInByAppLink(s, '/links');
+      await s.page.getByLabel('Network on').uncheck();
+      await s.web.locator('#platform-tour').click();
+      await s.phone.getByTestId('webview-notice').waitFor();
+    },
+  },
+  {
+    // Two lost renderers within a minute.
+    name: 'web-view-renderer-gone',
+    reach: async (s) => {
+      await signInByAppLink(s, '/links');
+      const gone = s.page.getByRole('button', { name: 'Renderer gone' });
+      await gone.click();
+      await s.web.locator('#title').waitFor();
+      await gone.click();
+      await s.phone.getByTestId('webview-notice').waitFor();
+    },
+  },
+  {
     name: 'qr-scanner',
     reach: async (s) => {
       await signInByAppLink(s, '/checkins');

@@ -25,10 +25,10 @@ describe('S before any load', () => {
 
 describe('catalogue tables', () => {
   it.each([
-    ['en', 100],
-    ['de', 99],
-    ['es', 100],
-    ['it', 100],
+    ['en', 104],
+    ['de', 103],
+    ['es', 104],
+    ['it', 104],
   ] as const)('%s has %i keys in alphabetical order', (language, count) => {
     const keys = Object.keys(tables[language]);
     expect(keys).toHaveLength(count);

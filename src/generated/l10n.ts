@@ -35,6 +35,10 @@ const supportedLocales: readonly Readonly<AppLocale>[] = Object.freeze(
 type FixedKey = { [K in MessageKey]: (typeof messagesEn)[K] extends string ? K : never }[MessageKey];
 
 type ScreenKey =
+  | 'webviewNoConnTitle'
+  | 'webviewStoppedTitle'
+  | 'webviewStoppedText'
+  | 'tryAgain'
   | 'homeTitle0'
   | 'homeTitle1'
   | 'homeTitle2'
@@ -284,6 +288,18 @@ export class S implements ScreenTexts {
 
   get errorsNoConn(): string {
     return text('errorsNoConn');
+  }
+  get webviewNoConnTitle(): string {
+    return text('webviewNoConnTitle');
+  }
+  get webviewStoppedTitle(): string {
+    return text('webviewStoppedTitle');
+  }
+  get webviewStoppedText(): string {
+    return text('webviewStoppedText');
+  }
+  get tryAgain(): string {
+    return text('tryAgain');
   }
   get errorsEmailEmpty(): string {
     return text('errorsEmailEmpty');

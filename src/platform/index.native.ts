@@ -6,6 +6,7 @@ import { nativeAutofill } from './autofill/autofill.native';
 import { nativeGoogleAccount } from './google_account/google_account.native';
 import { ExpoHttp } from './http/http.native';
 import { nativeLauncher } from './launcher/launcher.native';
+import { nativeNetwork } from './network/network.native';
 import { nativeLocalNotifications } from './local_notifications/local_notifications.native';
 import { nativePermissions } from './permissions/permissions.native';
 import { nativePreferences } from './preferences/preferences.native';
@@ -32,5 +33,6 @@ export const platform: Platform = {
   crashReporter: nativeCrashReporter,
   cookies: nativeCookies,
   webView: nativeWebView,
+  network: nativeNetwork,
   hosts: [scanner.Host],
 };

@@ -10,6 +10,7 @@ import { RelayHttp } from './http/http.web';
 import { webLauncher } from './launcher/launcher.web';
 import { webLocalNotifications } from './local_notifications/local_notifications.web';
 import { webNavigationInspector } from './navigation_inspector.web';
+import { webNetwork } from './network/network.web';
 import { webPermissions } from './permissions/permissions.web';
 import { webPreferences } from './preferences/preferences.web';
 import { webPush } from './push/push.web';
@@ -42,5 +43,6 @@ export const platform: Platform = {
   cookies: new WebCookieStore(),
   webView: browserWebView,
   navigationInspector: webNavigationInspector,
+  network: webNetwork,
   hosts: [scanner.Host],
 };

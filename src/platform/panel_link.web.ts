@@ -12,6 +12,8 @@ export const panelKeys = {
   permissions: 'kestrova.preview.permissions',
   coldStartNotification: 'kestrova.preview.coldStartNotification',
   coldStartLink: 'kestrova.preview.coldStartLink',
+  /** "off" while the panel's network switch is off. */
+  network: 'kestrova.preview.network',
 } as const;
 
 export interface PanelAnswers {
@@ -40,6 +42,8 @@ export type PanelEvent =
   | { type: 'notificationTap'; payload: string | null; run?: string }
   | { type: 'appLink'; url: string }
   | { type: 'answers' }
+  | { type: 'network' }
+  | { type: 'rendererGone' }
   /** The panel's inspector of navigation decisions opened or closed (or answers the app's ask). */
   | { type: 'inspector'; open: boolean };
 

@@ -3,7 +3,10 @@
 // `index.web.ts` (browser preview), `memory/` (tests).
 import type { ComponentType } from 'react';
 
+import type { NetworkStatePort } from './network/types';
 import type { NavigationInspectorPort, WebViewPort } from './web_view/types';
+
+export type { NetworkStatePort };
 
 // ---- HTTP ---------------------------------------------------------------------------------
 
@@ -309,6 +312,8 @@ export interface Platform {
   webView: WebViewPort;
   /** A developer's view of the navigation policy's decisions (the preview's panel). */
   navigationInspector?: NavigationInspectorPort;
+  /** Tells the web view when a failed load may succeed again. */
+  network: NetworkStatePort;
   /** Components the root application renders above every screen (e.g. the native scanner). */
   hosts: ComponentType[];
 }

@@ -199,3 +199,64 @@ describe('what a screen reader finds (German)', () => {
     expect(dialogWindow()).toEqual(['header "Upgrade verfügbar"', ...buttons.map((b) => `button "${b}"`)]);
   });
 });
+
+describe('what a screen reader finds on the web view screen’s notices', () => {
+  it.each([
+    [
+      'en',
+      'No connection',
+      'A connection error occurred, please try again.',
+      'The page stopped',
+      'The page could not be shown any longer. Please try again.',
+      'Try again',
+    ],
+    [
+      'de',
+      'Keine Verbindung',
+      'Es ist ein Verbindungsfehler aufgetreten, bitte versuchen Sie es erneut.',
+      'Die Seite wurde angehalten',
+      'Die Seite konnte nicht mehr angezeigt werden. Bitte versuchen Sie es erneut.',
+      'Erneut versuchen',
+    ],
+    [
+      'es',
+      'Sin conexión',
+      'Se ha producido un error de conexión, por favor inténtelo de nuevo.',
+      'La página se ha detenido',
+      'La página ya no se ha podido mostrar. Por favor, inténtelo de nuevo.',
+      'Reintentar',
+    ],
+    [
+      'it',
+      'Nessuna connessione',
+      'Si è verificato un errore di connessione, per favore riprova.',
+      'La pagina si è interrotta',
+      'Non è stato più possibile mostrare la pagina. Per favore riprova.',
+      'Riprova',
+    ],
+  ])(
+    'in %s: the notice alone, the page beneath hidden',
+    async (languageCode, offline, noConn, stopped, stoppedText, tryAgain) => {
+      const platform = new MemoryPlatform();
+      platform.device.locales = [{ languageCode, regionCode: null, languageTag: languageCode }];
+      platform.preferences.secure.data.set('deviceToken', '"tok"');
+      await bootApp({ platform });
+      await screen.findByTestId('webview');
+      act(() => platform.webView.failLoad('offline'));
+      expect(readOut(screen.root as unknown as Rendered)).toEqual([
+        `header "${offline}"`,
+        `announced "${noConn}"`,
+        `button "${tryAgain}"`,
+      ]);
+
+      await act(async () => fireEvent.press(screen.getByTestId('webview-try-again')));
+      act(() => platform.webView.loseRenderer());
+      act(() => platform.webView.loseRenderer());
+      expect(readOut(screen.root as unknown as Rendered)).toEqual([
+        `header "${stopped}"`,
+        `announced "${stoppedText}"`,
+        `button "${tryAgain}"`,
+      ]);
+    },
+  );
+});

@@ -3,7 +3,8 @@
 // store is the context's. It drives the same WebviewController as the Android engine.
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-import type { CookieInit, CookieStore } from '../../src/platform/types';
+import type { CookieInit, CookieStore, NetworkStatePort } from '../../src/platform/types';
+import { loadErrorKind } from '../../src/platform/web_view/load_error';
 import type {
   HandlerCall,
   NavigationDecision,
@@ -41,9 +42,13 @@ const initScript = `(() => {
 /** The page's cookie jar through its DevTools session: one round trip per call. */
 export class ChromiumCookieStore implements CookieStore {
   constructor(
-    private readonly cdp: CDPSession,
+    private readonly session: () => CDPSession,
     private readonly context: BrowserContext,
   ) {}
+
+  private get cdp(): CDPSession {
+    return this.session();
+  }
 
   async getCookieNames(url: string): Promise<string[]> {
     if (!/^https?:/i.test(url)) return [];
@@ -73,6 +78,30 @@ export class ChromiumCookieStore implements CookieStore {
   }
 }
 
+/** The device's connection as the engine's DevTools network conditions set it. */
+export class ChromiumNetwork implements NetworkStatePort {
+  private online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  constructor(private readonly context: BrowserContext) {}
+
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+
+  subscribe(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Every page of the context loses (or gets back) the network, then the app is told. */
+  async set(online: boolean): Promise<void> {
+    await this.context.setOffline(!online);
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
 interface PausedRequest {
   requestId: string;
   request: { url: string; urlFragment?: string; method: string; headers: Record<string, string> };
@@ -84,6 +113,7 @@ interface PausedRequest {
 
 export class ChromiumWebView {
   readonly cookies: CookieStore;
+  readonly network: ChromiumNetwork;
   /** Decisions in the order they were answered, for tests to read. */
   readonly decisions: { request: WebRequest; decision: NavigationDecision }[] = [];
   private readonly handlers = new Map<string, (call: HandlerCall) => unknown>();
@@ -96,13 +126,21 @@ export class ChromiumWebView {
   private mainFrameId = '';
   private historyStep = false;
   private mainUrl = 'about:blank';
+  private bound = false;
+  /** The page's renderer is gone: the next `show` is a new web view, a new page of the context. */
+  private dead = false;
 
   private constructor(
     readonly context: BrowserContext,
-    readonly page: Page,
-    private readonly cdp: CDPSession,
+    private current: Page,
+    private cdp: CDPSession,
   ) {
-    this.cookies = new ChromiumCookieStore(cdp, context);
+    this.cookies = new ChromiumCookieStore(() => this.cdp, context);
+    this.network = new ChromiumNetwork(context);
+  }
+
+  get page(): Page {
+    return this.current;
   }
 
   /** A new context and page; the web view is created by `show`. */
@@ -133,16 +171,37 @@ export class ChromiumWebView {
     },
   };
 
-  /** Creates the web view: reports it, then loads the initial request. */
+  /**
+   * Creates the web view: reports it, then loads the initial request. After its renderer was
+   * lost, a new page of the same context (the cookies stay) is the new web view.
+   */
   async show(props: WebViewProps): Promise<void> {
     this.props = props;
-    await this.context.exposeBinding(bridgeBinding, ({ frame }, name: string, args: unknown[]) =>
-      this.callHandler(frame, name, args),
-    );
-    await this.context.exposeBinding(navigateBinding, ({ frame }, url: string) =>
-      this.externalLink(frame, url),
-    );
-    await this.context.addInitScript(initScript);
+    if (!this.bound) {
+      this.bound = true;
+      await this.context.exposeBinding(bridgeBinding, ({ frame }, name: string, args: unknown[]) =>
+        this.callHandler(frame, name, args),
+      );
+      await this.context.exposeBinding(navigateBinding, ({ frame }, url: string) =>
+        this.externalLink(frame, url),
+      );
+      await this.context.addInitScript(initScript);
+    }
+    if (this.dead) await this.newPage();
+    const page = this.current;
+    page.on('crash', () => {
+      if (page !== this.current || this.dead) return;
+      this.dead = true;
+      props.onRendererGone?.({ didCrash: true });
+    });
+    page.on('requestfailed', (request) => {
+      if (page !== this.current || !request.isNavigationRequest()) return;
+      const description = request.failure()?.errorText ?? '';
+      const kind = loadErrorKind(description);
+      if (!kind) return;
+      const isMainFrame = request.frame() === page.mainFrame();
+      props.onLoadError?.({ url: request.url(), kind, description, isMainFrame });
+    });
     const tree = await this.cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
     this.cdp.on('Fetch.requestPaused', (event) => void this.decide(event as PausedRequest));
@@ -173,6 +232,27 @@ export class ChromiumWebView {
 
   close(): Promise<void> {
     return this.context.close();
+  }
+
+  /** Ends the page's renderer as a crash would (DevTools' Page.crash). */
+  async crashRenderer(): Promise<void> {
+    // The session dies with the renderer: no answer comes.
+    this.cdp.send('Page.crash').catch(() => undefined);
+    const page = this.current;
+    if (!this.dead) await new Promise<void>((resolve) => page.once('crash', () => resolve()));
+  }
+
+  private async newPage(): Promise<void> {
+    const old = this.current;
+    this.current = await this.context.newPage();
+    this.cdp = await this.context.newCDPSession(this.current);
+    this.appLoads.clear();
+    this.deciding.clear();
+    this.chains.clear();
+    this.mainUrl = 'about:blank';
+    this.historyStep = false;
+    this.dead = false;
+    void old.close().catch(() => undefined);
   }
 
   private async load(url: string, headers: Record<string, string>): Promise<void> {

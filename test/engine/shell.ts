@@ -1,5 +1,6 @@
 // The web view shell as the app builds it, on real Chromium and the memory device, signed in
 // against a running simulator: the real controller, session store and HTTP API.
+import { reaction } from 'mobx';
 import type { Browser } from 'playwright-core';
 
 import { HttpPlatformApi } from '../../src/app/api/platform_api';
@@ -67,6 +68,7 @@ export async function openShell(
   const engine = await ChromiumWebView.open(browser);
   const controller = memoryWebviewController(platform, api, session, {
     cookies: engine.cookies,
+    network: engine.network,
     settings: {
       outsideHosts: sim.settings.outsideHosts,
       facebookHost: sim.settings.facebookHost,
@@ -75,23 +77,34 @@ export async function openShell(
   });
 
   const waiters: { path: string; resolve: (url: string) => void }[] = [];
-  const props = controller.webViewProps();
+  // As the screen builds it: the controller's props, the finished-check awaited for the waiters.
+  const shown = () => {
+    const props = controller.webViewProps();
+    return {
+      ...props,
+      onLoadFinished: (url: string | null) => {
+        controller.recovery.pageFinished(url);
+        void controller.handleLoadFinished(url).finally(() => {
+          const path = url === null ? '' : new URL(url).pathname;
+          for (const w of [...waiters]) {
+            if (w.path !== path) continue;
+            waiters.splice(waiters.indexOf(w), 1);
+            w.resolve(url as string);
+          }
+        });
+      },
+    };
+  };
+  const props = shown();
   const first = new Promise<string>((resolve) =>
     waiters.push({ path: new URL(props.initialRequest.url).pathname, resolve }),
   );
-  await engine.show({
-    ...props,
-    onLoadFinished: (url) => {
-      void controller.handleLoadFinished(url).finally(() => {
-        const path = url === null ? '' : new URL(url).pathname;
-        for (const w of [...waiters]) {
-          if (w.path !== path) continue;
-          waiters.splice(waiters.indexOf(w), 1);
-          w.resolve(url as string);
-        }
-      });
-    },
-  });
+  await engine.show(props);
+  // A new generation is a new web view, as the screen makes one after a lost renderer.
+  const stopRecreating = reaction(
+    () => controller.recovery.generation,
+    () => void engine.show(shown()),
+  );
 
   await first;
   return {
@@ -102,7 +115,11 @@ export async function openShell(
     deviceToken,
     saved,
     finished: (path) => new Promise((resolve) => waiters.push({ path, resolve })),
-    close: () => engine.close(),
+    close: () => {
+      stopRecreating();
+      controller.onClose();
+      return engine.close();
+    },
   };
 }
 

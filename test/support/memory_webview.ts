@@ -45,7 +45,7 @@ export function memoryWebviewController(
   platform: MemoryPlatform,
   api: PlatformApi,
   { login, deviceHelper }: MemorySession,
-  overrides: Partial<Pick<WebviewControllerDeps, 'cookies' | 'settings'>> = {},
+  overrides: Partial<Pick<WebviewControllerDeps, 'cookies' | 'settings' | 'network'>> = {},
 ): WebviewController {
   const controller = new WebviewController(login, new GoogleSignInService(login, platform.googleAccount), {
     deviceHelper,
@@ -55,6 +55,7 @@ export function memoryWebviewController(
     cookies: overrides.cookies ?? platform.cookies,
     api,
     crashReporter: platform.crashReporter,
+    network: overrides.network ?? platform.network,
     settings: overrides.settings ?? {
       outsideHosts: [],
       facebookHost: 'www.facebook.com',

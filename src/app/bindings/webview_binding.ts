@@ -18,6 +18,7 @@ export function createWebviewController(registry: Registry): WebviewController {
     crashReporter: platform.crashReporter,
     settings: registry.find(SettingsKey),
     inspector: platform.navigationInspector,
+    network: platform.network,
   });
 }
 

@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type {
   CookieStore,
+  NetworkStatePort,
   CrashReporterPort,
   LauncherPort,
   PermissionsPort,
@@ -35,6 +36,7 @@ import { mainUrlOf, outsideVerdict, schemeOf, urlFromDeepLink, urlFromSession } 
 import { DntCookie } from './webview_dnt_cookie';
 import { fullLogout } from './webview_full_logout';
 import { PageBridgeFlows } from './webview_page_bridge';
+import { WebviewRecovery } from './webview_recovery';
 
 export const deviceIdHeader = 'X_KS_DEVICE_ID';
 export const firebaseTokenHeader = 'X_KS_FIREBASE_TOKEN';
@@ -71,6 +73,10 @@ export interface WebviewControllerDeps {
   inspector?: NavigationInspectorPort;
   /** How long a device step of the log-out may take; tests shorten it. */
   logoutStepTimeoutMs?: number;
+  /** Tells when a failed load is worth trying again; none: only the user's "Try again". */
+  network?: NetworkStatePort;
+  /** The clock the renderer-loop bound reads; tests move it. */
+  now?: () => number;
 }
 
 function queryOf(address: string): URLSearchParams | null {
@@ -93,6 +99,8 @@ export class WebviewController implements Lifecycle {
   private readonly bridge: PageBridgeFlows;
   private readonly dnt: DntCookie;
   private detachInspector: (() => void) | null = null;
+  /** Load failures and lost renderers: the notice over the page and the web view made anew. */
+  readonly recovery: WebviewRecovery;
 
   constructor(
     readonly loginService: WebviewSession,
@@ -101,6 +109,16 @@ export class WebviewController implements Lifecycle {
   ) {
     makeObservable<WebviewController, 'setLoaded'>(this, { loaded: observable, setLoaded: action });
     this.dnt = new DntCookie(deps);
+    this.recovery = new WebviewRecovery({
+      network: deps.network,
+      crashReporter: deps.crashReporter,
+      now: deps.now,
+      decide: (request) => this.handleNavigation(request),
+      handle: () => this.handle,
+      isDomainUrl: (address) => this.isDomainUrl(address),
+      deviceHeaders: () => this.deviceHeaders(),
+      fallbackUrl: () => this.loginService.goToUrl ?? EnvironmentConfig.baseUrl,
+    });
     this.bridge = new PageBridgeFlows({
       scanner: deps.scanner,
       permissions: deps.permissions,
@@ -166,9 +184,11 @@ export class WebviewController implements Lifecycle {
     this.prepareDntCookie();
     this.detachInspector =
       this.deps.inspector?.attach((listener) => this.observeNavigations(listener)) ?? null;
+    this.recovery.start();
   }
 
   onClose(): void {
+    this.recovery.stop();
     this.detachInspector?.();
     this.detachInspector = null;
   }
@@ -214,16 +234,21 @@ export class WebviewController implements Lifecycle {
 
   /** What the screen hands the engine on every build; only the first build's request counts. */
   webViewProps(): WebViewProps {
-    const url = new URL(this.getMainUrl()).toString();
+    const main = this.getMainUrl();
+    // A web view made anew after its renderer was lost reopens the page the old one showed.
+    const url = new URL(this.recovery.restartUrl ?? main).toString();
     return {
       // The device identity goes only to the platform, even when a notification opens another site.
       initialRequest: { url, headers: this.isDomainUrl(url) ? this.deviceHeaders() : {} },
       options: this.webViewOptions,
       onCreated: (handle) => this.handleWebViewCreated(handle),
       onLoadFinished: (address) => {
+        this.recovery.pageFinished(address);
         this.handleLoadFinished(address).catch(this.report);
       },
       onNavigation: (request, settle) => this.handleNavigation(request, settle),
+      onLoadError: (error) => this.recovery.loadFailed(error),
+      onRendererGone: ({ didCrash }) => this.recovery.rendererGone(didCrash),
     };
   }
 
@@ -240,9 +265,12 @@ export class WebviewController implements Lifecycle {
   }
 
   async onBackPressed(): Promise<boolean> {
+    // After a renderer loop no web view is left to go back in: back leaves the screen.
+    if (!this.recovery.viewAlive) return true;
     // A press before the web view exists is ignored; the screen stays.
     if (!this.handle) return false;
     if (await this.handle.canGoBack()) {
+      this.recovery.leftPage();
       await this.handle.goBack();
       return false;
     }

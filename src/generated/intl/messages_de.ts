@@ -101,9 +101,13 @@ export const messagesDe: Omit<Translations, 'orDivider'> & Partial<Pick<Translat
   startLogin: 'Anmelden',
   tellMeMore: 'Erzähl mir mehr!',
   terms: 'Allgemeine Geschäftsbedingungen',
+  tryAgain: 'Erneut versuchen',
   updateAppToContinue: (version: string) => `Aktualisieren Sie die Anwendung, um mit ${version} fortzufahren`,
   updateNow: 'Jetzt aktualisieren',
   userPasswordTitle: 'Geben Sie Ihre E-Mail und Ihr Passwort ein',
+  webviewNoConnTitle: 'Keine Verbindung',
+  webviewStoppedText: 'Die Seite konnte nicht mehr angezeigt werden. Bitte versuchen Sie es erneut.',
+  webviewStoppedTitle: 'Die Seite wurde angehalten',
   welcomeLabel: 'Willkommen',
   worldLargestCommunity: 'Die grösste Gemeinschaft von Freetours auf der Welt',
 };

@@ -100,9 +100,13 @@ export const messagesEn = {
   startLogin: 'Login',
   tellMeMore: 'Tell me more!',
   terms: 'Terms and Conditions',
+  tryAgain: 'Try again',
   updateAppToContinue: (version: string) => `Upgrade the app to continue ${version}`,
   updateNow: 'Upgrade now',
   userPasswordTitle: 'Enter your email and password',
+  webviewNoConnTitle: 'No connection',
+  webviewStoppedText: 'The page could not be shown any longer. Please try again.',
+  webviewStoppedTitle: 'The page stopped',
   welcomeLabel: 'Welcome',
   worldLargestCommunity: "The world's largest free walking tour community",
 } satisfies Record<string, Message>;

@@ -99,9 +99,13 @@ export const messagesEs: Translations = {
   startLogin: 'Iniciar sesión',
   tellMeMore: '¡Cuéntame más!',
   terms: 'Términos y condiciones',
+  tryAgain: 'Reintentar',
   updateAppToContinue: (version: string) => `Actualiza la aplicación para continuar ${version}`,
   updateNow: 'Actualizar ahora',
   userPasswordTitle: 'Escribe tu email y contraseña',
+  webviewNoConnTitle: 'Sin conexión',
+  webviewStoppedText: 'La página ya no se ha podido mostrar. Por favor, inténtelo de nuevo.',
+  webviewStoppedTitle: 'La página se ha detenido',
   welcomeLabel: 'Bienvenido',
   worldLargestCommunity: 'La mayor comunidad de free tours del mundo',
 };

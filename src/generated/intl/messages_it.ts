@@ -99,9 +99,13 @@ export const messagesIt: Translations = {
   startLogin: 'Entrare',
   tellMeMore: 'Dimmi di più!',
   terms: 'Termini e condizioni',
+  tryAgain: 'Riprova',
   updateAppToContinue: (version: string) => `Aggiorna l'applicazione per continuare ${version}`,
   updateNow: 'Aggiorna ora',
   userPasswordTitle: "Inserire l'e-mail e la password",
+  webviewNoConnTitle: 'Nessuna connessione',
+  webviewStoppedText: 'Non è stato più possibile mostrare la pagina. Per favore riprova.',
+  webviewStoppedTitle: 'La pagina si è interrotta',
   welcomeLabel: 'Benvenuto',
   worldLargestCommunity: 'La più grande comunità di free tour del mondo',
 };

@@ -1,4 +1,5 @@
 import type { HttpPort, RawRequest, RawResponse } from '../types';
+import { previewOnline } from '../network/network.web';
 import { TimeoutError } from './errors';
 
 /**
@@ -11,6 +12,8 @@ export class RelayHttp implements HttpPort {
   constructor(private readonly relay = '/__app/http') {}
 
   async send(request: RawRequest): Promise<RawResponse> {
+    // The panel's network switch: the device's client fails as it does without a network.
+    if (!previewOnline()) throw new TypeError('Network request failed: no network');
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {

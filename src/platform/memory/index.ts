@@ -15,6 +15,7 @@ import { MemoryAutofill } from './autofill';
 import { MemoryCrashReporter, type CrashReport } from './crash_reporter';
 import { MemoryCookieStore } from './cookies';
 import { MemoryWebView } from './web_view';
+import { MemoryNetwork } from './network';
 import { NativeCallModel } from './native_calls';
 
 export type { CrashReport };
@@ -33,6 +34,7 @@ export {
   MemoryCrashReporter,
   MemoryCookieStore,
   MemoryWebView,
+  MemoryNetwork,
   NativeCallModel,
 };
 
@@ -53,5 +55,6 @@ export class MemoryPlatform implements Platform {
   crashReporter = new MemoryCrashReporter();
   cookies = new MemoryCookieStore(this.native);
   webView = new MemoryWebView(this.native);
+  network = new MemoryNetwork();
   hosts = [];
 }

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from '../web_view/types';
+import type { HandlerCall, LoadErrorKind, WebViewHandle, WebViewPort, WebViewProps } from '../web_view/types';
 import { NativeCallModel } from './native_calls';
 
 /** A web view that loads nothing: it shows its address and lets a test drive the callbacks. */
@@ -35,6 +35,23 @@ export class MemoryWebView implements WebViewPort {
     },
   };
 
+  /** The engine reports a failed load: of the page it was loading, in the main frame, unless told. */
+  failLoad(kind: LoadErrorKind = 'offline', at: { url?: string | null; isMainFrame?: boolean } = {}): void {
+    if (!this.current) throw new Error('No web view is shown');
+    this.current.onLoadError?.({
+      url: at.url === undefined ? (this.history.at(-1) ?? null) : at.url,
+      kind,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+      isMainFrame: at.isMainFrame ?? true,
+    });
+  }
+
+  /** The engine reports that the page's renderer is gone: this web view is dead from now on. */
+  loseRenderer(didCrash = false): void {
+    if (!this.current) throw new Error('No web view is shown');
+    this.current.onRendererGone?.({ didCrash });
+  }
+
   Component = screenOf(this);
 }
 
@@ -45,12 +62,18 @@ function screenOf(engine: MemoryWebView) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Text, View } = require('react-native') as typeof import('react-native');
     engine.current = props;
+    const latest = useRef(props);
+    latest.current = props;
     const { url } = props.initialRequest;
     useEffect(() => {
       engine.created.push(url);
       engine.onCreate?.(url);
       engine.history = [url];
       props.onCreated(engine.handle);
+      return () => {
+        // A web view shown in its place has taken over already.
+        if (engine.current === latest.current) engine.current = null;
+      };
       // The first props win, as a real web view ignores later initial requests.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);

@@ -81,6 +81,25 @@ export interface WebViewProps {
     request: WebRequest,
     settle?: (decision: NavigationDecision) => void,
   ): Promise<NavigationDecision>;
+  /** A load failed before any page came; engines report the main frame's at least. */
+  onLoadError?(error: LoadError): void;
+  /**
+   * The page's renderer is gone (crashed, or ended by the system for memory): this web view is
+   * dead and shows nothing more; only a new one can.
+   */
+  onRendererGone?(detail: { didCrash: boolean }): void;
+}
+
+/** Why a page could not be loaded at all; an HTTP error status is a page and no load error. */
+export type LoadErrorKind = 'offline' | 'hostNotFound' | 'timeout' | 'connection';
+
+export interface LoadError {
+  /** The address that failed, where the engine says. */
+  url: string | null;
+  kind: LoadErrorKind;
+  /** The engine's own words, e.g. "net::ERR_INTERNET_DISCONNECTED". */
+  description: string;
+  isMainFrame: boolean;
 }
 
 /** The engine: a screen component that hosts the page and reports to the controller. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import type { OfferedNavigation } from './navigation_gate.native';
-import type { NavigationDecision, WebRequest, WebViewHandle, WebViewProps } from './types';
+import type { LoadError, NavigationDecision, WebRequest, WebViewHandle, WebViewProps } from './types';
 import { defaultWebViewOptions } from './types';
 import { AndroidWebView, bridgeScript } from './web_view.native';
 
@@ -91,6 +91,8 @@ type Decide = (
 function show(decide: Decide) {
   let handle: WebViewHandle | null = null;
   const decided: WebRequest[] = [];
+  const failures: LoadError[] = [];
+  const lost: boolean[] = [];
   const options = defaultWebViewOptions();
   options.common.interceptNavigations = true;
   const props: WebViewProps = {
@@ -102,9 +104,11 @@ function show(decide: Decide) {
       decided.push(request);
       return decide(request, settle, handle!);
     },
+    onLoadError: (error) => failures.push(error),
+    onRendererGone: ({ didCrash }) => lost.push(didCrash),
   };
   render(<AndroidWebView {...props} />);
-  return { handle: () => handle!, decided };
+  return { handle: () => handle!, decided, failures, lost };
 }
 
 function deferred<T = void>() {
@@ -449,10 +453,9 @@ it('re-issues a load as a new source once, the page’s own address included', a
   expect(mockNative.commands.filter((c) => c.name === 'reload')).toEqual([]);
 });
 
-it("leaves a failed load to the web view's own error page", async () => {
-  show(async () => 'allow');
-  const event = {
-    nativeEvent: { url: start, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', domain: 'undefined' },
+describe('a failed load', () => {
+  const failedLoad = (code: number, description: string) => ({
+    nativeEvent: { url: start, code, description, domain: 'undefined' },
     defaultPrevented: false,
     persist() {},
     preventDefault() {
@@ -461,9 +464,31 @@ it("leaves a failed load to the web view's own error page", async () => {
     isDefaultPrevented() {
       return this.defaultPrevented;
     },
-  };
-  await act(async () => mockNative.props!.onLoadingError(event));
-  expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  // Android reports only the main frame's failures to the library's error event.
+  it.each<[number, string, LoadError['kind'] | null]>([
+    [-2, 'net::ERR_INTERNET_DISCONNECTED', 'offline'],
+    [-2, 'net::ERR_NAME_NOT_RESOLVED', 'hostNotFound'],
+    [-8, 'net::ERR_TIMED_OUT', 'timeout'],
+    [-6, 'net::ERR_CONNECTION_REFUSED', 'connection'],
+    [-6, 'net::ERR_CONNECTION_RESET', 'connection'],
+    [-6, 'A connection could not be made', 'connection'],
+    [-11, 'net::ERR_SSL_PROTOCOL_ERROR', null],
+    [-10, 'net::ERR_UNKNOWN_URL_SCHEME', null],
+  ])("%i %s is reported as %s, without the library's overlay", async (code, description, kind) => {
+    const { failures } = show(async () => 'allow');
+    await act(async () => mockNative.props!.onLoadingError(failedLoad(code, description)));
+    expect(failures).toEqual(kind ? [{ url: start, kind, description, isMainFrame: true }] : []);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+it('reports a renderer that crashed or was ended', async () => {
+  const { lost } = show(async () => 'allow');
+  await act(async () => mockNative.props!.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  await act(async () => mockNative.props!.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+  expect(lost).toEqual([true, false]);
 });
 
 describe('bridge', () => {

@@ -4,6 +4,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { answerScript, bridgeScript } from './bridge_script.native';
+import { loadErrorKind } from './load_error';
 import { NavigationGate, type GatePort, type OfferedNavigation } from './navigation_gate.native';
 import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './types';
 
@@ -139,8 +140,16 @@ export function AndroidWebView(props: WebViewProps) {
         page.current.canGoBack = e.nativeEvent.canGoBack;
         propsRef.current.onLoadFinished(e.nativeEvent.url ?? null);
       }}
-      // The web view's own error page stays; the library would cover it with its overlay.
-      onError={(e) => e.preventDefault()}
+      // The library would cover the web view with its overlay; the screen shows its own notice.
+      // Android reports only the main frame's failures here (sub-resources never come).
+      onError={(e) => {
+        e.preventDefault();
+        const { code, description, url } = e.nativeEvent;
+        const kind = loadErrorKind(description ?? '', code);
+        if (kind) propsRef.current.onLoadError?.({ url: url ?? null, kind, description, isMainFrame: true });
+      }}
+      // The library keeps the app alive and the dead view on screen; the screen replaces it.
+      onRenderProcessGone={(e) => propsRef.current.onRendererGone?.({ didCrash: e.nativeEvent.didCrash })}
       injectedJavaScriptBeforeContentLoaded={bridgeScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}

@@ -2,9 +2,13 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepSwipesInThePage } from '../swipe_guard.web';
+import { tellWorkerNetwork } from '../network/network.web';
 import { announceHeaders } from './device_header_worker.web';
 import { defineBridge } from './frame_bridge.web';
-import { frameCanLoad, withoutHash, type FrameWindow, type NavigateEventLike } from './frame_window.web';
+import { watchFrameFailures } from './frame_failures.web';
+import { decideRedirect, navigateListener, type FrameNavigation } from './frame_navigation.web';
+import { frameState } from './frame_state.web';
+import { frameCanLoad, withoutHash, type FrameWindow } from './frame_window.web';
 import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './types';
 
 /** Called by the first script of every page the service worker serves into the frame. */
@@ -25,6 +29,7 @@ if (typeof window !== 'undefined') {
  * when the event comes back. The service worker puts the headers of `loadRequest` on the load and
  * starts every page with a call of `__kestrovaFrame`, so the bridge and the decisions are in place
  * before the page's own scripts run. Back, forward and reloads are never asked about, as on Android.
+ * The decisions are in frame_navigation; failed loads and a lost renderer in frame_failures.
  */
 export function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -33,25 +38,7 @@ export function BrowserWebView(props: WebViewProps) {
     propsRef.current = props;
   });
   const handlers = useRef(new Map<string, (call: HandlerCall) => unknown>());
-  const state = useRef({
-    expected: null as { url: string; method: 'GET' | 'POST' } | null,
-    /** Counts the adapter's loads: one whose headers are still being handed over yields to a newer one. */
-    loads: 0,
-    lastUrl: props.initialRequest.url,
-    /** Where the adapter last sent the frame, until a document arrives; a different one was redirected there. */
-    landing: null as string | null,
-    /** Who sent the navigation that went to `landing`: none (null) for the app's own loads. */
-    landingSenders: null as string[] | null,
-    /** Page navigations being decided, by address: a load the policy starts for one continues it. */
-    deciding: new Map<string, string[]>(),
-    // The frame's window object stays the same across its navigations; each document is new.
-    attached: new WeakSet<Document>(),
-    /** A redirect's document and whether the policy lets it stay; until then its load is not reported. */
-    redirected: new WeakMap<Document, Promise<boolean>>(),
-    /** Whether a page of the platform's origin has been in the frame (the history has one). */
-    ownPageShown: false,
-    mounted: true,
-  });
+  const state = useRef(frameState(props.initialRequest.url));
 
   const controls = useMemo(() => {
     const win = (): FrameWindow | null => {
@@ -71,7 +58,7 @@ export function BrowserWebView(props: WebViewProps) {
         return;
       }
       const turn = ++state.current.loads;
-      await announceHeaders(url, headers);
+      await Promise.all([announceHeaders(url, headers), tellWorkerNetwork()]);
       if (turn !== state.current.loads || !state.current.mounted || !frame.current) return;
       state.current.expected = { url: withoutHash(url), method: 'GET' };
       state.current.landing = withoutHash(url);
@@ -80,118 +67,7 @@ export function BrowserWebView(props: WebViewProps) {
       frame.current.src = url;
     };
 
-    const postAgain = (
-      w: FrameWindow,
-      url: string,
-      data: FormData,
-      source: Element | null,
-      senders: string[],
-    ) => {
-      const doc = w.document;
-      const form = doc.createElement('form');
-      form.method = 'post';
-      form.action = url;
-      const original = source?.closest?.('form') ?? null;
-      if (original) form.enctype = original.enctype;
-      form.style.display = 'none';
-      data.forEach((value, name) => {
-        const input = doc.createElement('input');
-        input.name = name;
-        if (typeof value === 'string') {
-          input.type = 'hidden';
-          input.value = value;
-        } else {
-          input.type = 'file';
-          const files = new DataTransfer();
-          files.items.add(value);
-          input.files = files.files;
-        }
-        form.appendChild(input);
-      });
-      doc.body.appendChild(form);
-      ++state.current.loads;
-      state.current.expected = { url: withoutHash(url), method: 'POST' };
-      state.current.landing = withoutHash(url);
-      state.current.landingSenders = senders;
-      state.current.lastUrl = url;
-      form.submit();
-    };
-
-    const onNavigate = (w: FrameWindow, sameDocument: () => boolean) => (event: Event) => {
-      const e = event as NavigateEventLike;
-      if (!e.cancelable || e.hashChange || sameDocument() || e.downloadRequest !== null) return;
-      if (e.navigationType === 'traverse' || e.navigationType === 'reload') return;
-      const url = e.destination.url;
-      const method = e.formData ? 'POST' : 'GET';
-      const expected = state.current.expected;
-      if (expected && expected.url === withoutHash(url) && expected.method === method) {
-        state.current.expected = null;
-        return;
-      }
-      e.preventDefault();
-      const data = e.formData;
-      const source = e.sourceElement ?? null;
-      // The page the frame shows sent it (its link, script or form).
-      const senders = [w.location.href];
-      const key = withoutHash(url);
-      state.current.deciding.set(key, senders);
-      propsRef.current
-        .onNavigation({ url, method, headers: null, isMainFrame: true, senders })
-        .finally(() => {
-          if (state.current.deciding.get(key) === senders) state.current.deciding.delete(key);
-        })
-        .then((decision) => {
-          if (decision !== 'allow' || !state.current.mounted) return;
-          if (data) postAgain(w, url, data, source, senders);
-          else void load(url, {}, senders);
-        })
-        .catch(() => {
-          // Undecidable: the load stays stopped.
-        });
-    };
-
-    /**
-     * A server's redirect is no navigation event of the frame: the document it ends in is decided
-     * when it starts (its request has been sent by then). Back, forward and reloads are not asked about.
-     */
-    const decideRedirect = (w: FrameWindow, doc: Document) => {
-      const landing = state.current.landing;
-      state.current.landing = null;
-      const url = doc.URL;
-      const entry = w.performance?.getEntriesByType?.('navigation')[0] as
-        | { type?: string; redirectCount?: number }
-        | undefined;
-      if (entry?.type === 'reload' || entry?.type === 'back_forward') return;
-      if (landing === withoutHash(url)) return;
-      const loads = state.current.loads;
-      // The hops after `landing` are not told, but the browser counts them only when every one
-      // was of this document's origin (any other makes the count 0), and the policy checks that
-      // origin as the address itself: the senders end at `landing`. A document that arrives
-      // without such a count came from a page of another origin, or by a hop through one. One
-      // whose previous document was of another origin came after a hop the frame could not see
-      // (a redirect to another site whose page sent the frame on): it has no senders either, nor
-      // have the app's own loads and their redirects.
-      const hops = entry?.redirectCount ?? 0;
-      const seenBefore = !!w.navigation?.activation?.from;
-      const sent = state.current.landingSenders;
-      const senders =
-        landing !== null && hops > 0 && seenBefore && sent && sent.length > 0 ? [...sent, landing] : null;
-      const key = withoutHash(url);
-      if (senders) state.current.deciding.set(key, senders);
-      const stays = propsRef.current
-        .onNavigation({ url, method: 'GET', headers: null, isMainFrame: true, senders })
-        .finally(() => {
-          if (senders && state.current.deciding.get(key) === senders) state.current.deciding.delete(key);
-        })
-        .then((decision) => {
-          // A load the policy started in its place is not to be stopped with it.
-          if (decision !== 'allow' && state.current.loads === loads && w.document === doc) w.stop();
-          return decision === 'allow';
-        })
-        // Undecidable: the page stays.
-        .catch(() => true);
-      state.current.redirected.set(doc, stays);
-    };
+    const nav: FrameNavigation = { state: state.current, props: () => propsRef.current, load };
 
     const attach = (w: FrameWindow) => {
       const doc = w.document;
@@ -200,7 +76,7 @@ export function BrowserWebView(props: WebViewProps) {
       state.current.ownPageShown = true;
       // A new document: the load the adapter started has arrived.
       state.current.expected = null;
-      decideRedirect(w, doc);
+      decideRedirect(nav, w, doc);
       defineBridge(w, handlers.current);
       // A web view goes back only when the app says so, never by a swipe.
       keepSwipesInThePage(doc);
@@ -218,7 +94,7 @@ export function BrowserWebView(props: WebViewProps) {
       }
       w.navigation?.addEventListener(
         'navigate',
-        onNavigate(w, () => inHistoryCall),
+        navigateListener(nav, w, () => inHistoryCall),
       );
     };
 
@@ -266,10 +142,21 @@ export function BrowserWebView(props: WebViewProps) {
       if (frame.current?.contentWindow === w) controls.attach(w);
     };
     frameAttachers.add(attach);
+    // A dead web view shows nothing and reports nothing more.
+    const unwatch = watchFrameFailures(
+      s,
+      () => propsRef.current,
+      () => {
+        frameAttachers.delete(attach);
+        if (frame.current) frame.current.src = 'about:blank';
+        s.mounted = false;
+      },
+    );
     void controls.load(props.initialRequest.url, props.initialRequest.headers, null);
     return () => {
       s.mounted = false;
       frameAttachers.delete(attach);
+      unwatch();
     };
     // The first request only, as a device's web view takes it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRegistry } from '../../../../app_context';
 import type { WebviewController } from '../../../../controllers/webview_controller';
 import { PlatformKey } from '../../../../keys';
+import { WebviewNotice } from './webview_notice';
 
 /** The web view with its loading cover, framed below the status bar. */
 export const Body = observer(function Body({ controller }: { controller: WebviewController }) {
@@ -15,6 +16,7 @@ export const Body = observer(function Body({ controller }: { controller: Webview
   const [Engine] = useState(() => registry.find(PlatformKey).webView.Component);
   // The first load waits, briefly, for a push token still on its way; the cover shows meanwhile.
   const props = controller.loginService.pushTokenWaited === false ? null : controller.webViewProps();
+  const { notice, generation, reloading, viewAlive } = controller.recovery;
 
   useEffect(() => {
     // Android wants the answer at once; the history check is asynchronous, so the press is
@@ -33,12 +35,22 @@ export const Body = observer(function Body({ controller }: { controller: Webview
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.safeArea}>
       <View style={styles.frame}>
-        {props ? <Engine {...props} /> : null}
-        {controller.loaded && props ? null : (
+        {/* A new generation is a new web view: the old one's renderer is gone. */}
+        <View
+          style={styles.fill}
+          importantForAccessibility={notice ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={notice !== null}
+        >
+          {props && viewAlive ? <Engine key={generation} {...props} /> : null}
+        </View>
+        {(controller.loaded && props && !reloading) || notice ? null : (
           <View style={styles.cover} testID="webview-loading">
             <ActivityIndicator color="#FF5A5F" size="large" />
           </View>
         )}
+        {notice ? (
+          <WebviewNotice notice={notice} tryAgain={() => void controller.recovery.tryAgain()} />
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -46,6 +58,7 @@ export const Body = observer(function Body({ controller }: { controller: Webview
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
   frame: { flex: 1, borderTopWidth: 1, borderTopColor: 'rgba(0, 0, 0, 0.078)' },
   cover: {
     position: 'absolute',
