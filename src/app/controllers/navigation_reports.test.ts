@@ -219,6 +219,25 @@ describe('observers', () => {
     expect(reports.map((r) => r.request.url)).toEqual(['https://other.example/']);
   });
 
+  it('hear a decision begun while they listened, even when they stop during its work', async () => {
+    const { controller, platform, reports, stop } = await setUp();
+    await controller.dntCookieReady;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = platform.permissions.trackingStatus.bind(platform.permissions);
+    platform.permissions.trackingStatus = async () => {
+      await held;
+      return answer();
+    };
+    platform.permissions.returnToForeground();
+    const decided = controller.handleNavigation(get('https://other.example/held'));
+    // A log-out's work ends the screen, and with it the inspector, before the decision reports.
+    stop();
+    release();
+    expect(await decided).toBe('allow');
+    expect(reports.map((r) => r.request.url)).toEqual(['https://other.example/held']);
+  });
+
   it("the device's inspector is attached while the screen lives", async () => {
     const { platform, login } = await setUp();
     const attached: ObserveNavigations[] = [];

@@ -72,7 +72,10 @@ export class NavigationRouter {
 
   constructor(readonly rules: readonly NavigationRule[]) {}
 
-  /** Hears each decision once its work is done. Without a listener nothing is gathered. */
+  /**
+   * Hears each decision begun while it listens, once its work is done (a log-out's work may end
+   * the screen, and with it the listening). Without a listener nothing is gathered.
+   */
   observe(listener: (report: NavigationReport) => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -98,6 +101,7 @@ export class NavigationRouter {
     settle?: (decision: NavigationDecision) => void,
   ): Promise<NavigationDecision> {
     if (this.listeners.size === 0) return (await this.run(request, settle, null)).decision;
+    const listeners = [...this.listeners];
     const trace = new DecisionTrace();
     const heard = (decision: NavigationDecision) => {
       trace.settled = true;
@@ -107,11 +111,21 @@ export class NavigationRouter {
       const { decision, rule, superseded } = await this.run(request, heard, trace);
       const outcome = decision === 'allow' ? 'goesAhead' : (trace.outcome ?? 'cancelled');
       const overtaken = outcome === 'cancelled' && superseded ? 'a newer navigation went ahead' : null;
-      this.report({ ...this.reportOf(request, trace), rule, outcome, detail: trace.detail ?? overtaken });
+      this.report(listeners, {
+        ...this.reportOf(request, trace),
+        rule,
+        outcome,
+        detail: trace.detail ?? overtaken,
+      });
       return decision;
     } catch (error) {
       const detail = error instanceof Error ? error.message : String(error);
-      this.report({ ...this.reportOf(request, trace), rule: trace.rule, outcome: 'failed', detail });
+      this.report(listeners, {
+        ...this.reportOf(request, trace),
+        rule: trace.rule,
+        outcome: 'failed',
+        detail,
+      });
       throw error;
     }
   }
@@ -165,8 +179,8 @@ export class NavigationRouter {
     return { request, handOver: trace.handOver, nativeCalls: trace.nativeCalls };
   }
 
-  private report(report: NavigationReport): void {
-    for (const listener of [...this.listeners]) {
+  private report(listeners: readonly ((report: NavigationReport) => void)[], report: NavigationReport): void {
+    for (const listener of listeners) {
       try {
         listener(report);
       } catch {
