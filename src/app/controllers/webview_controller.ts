@@ -28,7 +28,15 @@ import type { LoginService } from '../services/login_service';
 import { NavigationRouter, navigationRules } from './navigation_rules';
 import type { LocationPermissionValue } from './page_bridge';
 import { isPlatformAddress } from '../helpers/platform_address';
-import { mainUrlOf, outsideVerdict, schemeOf, urlFromDeepLink, urlFromSession } from './webview_addresses';
+import {
+  authValuesOf,
+  mainUrlOf,
+  outsideVerdict,
+  schemeOf,
+  urlFromDeepLink,
+  urlFromSession,
+  withSessionAuth,
+} from './webview_addresses';
 import { DntCookie } from './webview_dnt_cookie';
 import { fullLogout } from './webview_full_logout';
 import { PageBridgeFlows } from './webview_page_bridge';
@@ -110,6 +118,9 @@ export class WebviewController implements Lifecycle {
         addDntCookie: () => this.addDntCookie(),
         saveDeviceToken: (address, senders) => this.saveDeviceToken(address, senders),
         addHeaders: (request) => this.addHeaders(request),
+        isPlatformAddress: (address) => this.isDomainUrl(address),
+        choosesAnotherSession: (request) => this.choosesAnotherSession(request),
+        withOwnSession: (address) => withSessionAuth(address, this.loginService.getDeviceToken() ?? ''),
         reloadWithDeviceHeaders: (request) => this.reloadWithDeviceHeaders(request),
       }),
     );
@@ -214,6 +225,19 @@ export class WebviewController implements Lifecycle {
 
   // ---- Navigation policy --------------------------------------------------------------------
 
+  /**
+   * While signed in, a page (not the app: its loads carry the device headers) sends the web
+   * view to a platform address with an "auth" of its choosing; the site would sign the web view
+   * in to that account while the app keeps its own.
+   */
+  choosesAnotherSession(request: WebRequest): boolean {
+    const url = request.url ?? '';
+    const token = this.loginService.getDeviceToken();
+    if (!this.loginService.loggedIn || token === null || !this.hasHeaders(request.headers)) return false;
+    if (!this.isDomainUrl(url)) return false;
+    return authValuesOf(url).some((value) => value !== token);
+  }
+
   handleNavigation(
     request: WebRequest,
     settle?: (decision: NavigationDecision) => void,
@@ -222,7 +246,7 @@ export class WebviewController implements Lifecycle {
   }
 
   async launchOutsideWebview(address: string): Promise<boolean> {
-    const verdict = outsideVerdict(address, this.deps.settings);
+    const verdict = outsideVerdict(address, this.deps.settings, EnvironmentConfig.domainUrl);
     if (verdict === 'leavesIfAnAppTakesIt') return this.deps.launcher.canOpenURL(address);
     return verdict === 'leaves';
   }
@@ -249,15 +273,17 @@ export class WebviewController implements Lifecycle {
     if (!this.awaitsHandOver()) return;
     if (!this.isDomainUrl(address) || !this.sentByPlatform(senders)) return;
     const values = queryOf(address)?.getAll('device_token') ?? [];
-    // Two values: which one the site meant is not for the app to guess.
-    if (values.length !== 1) return;
+    // Two values: which one the site meant is not for the app to guess. An empty one is no
+    // token, and taking it would end the hand-over before the real one comes.
+    if (values.length !== 1 || values[0] === '') return;
     await this.loginService.saveDeviceToken(values[0]);
   }
 
-  /** A sign-up is pending and no session exists yet (an empty stored token is one too). */
+  /** A sign-up is pending and no session exists yet (an empty stored token is none). */
   awaitsHandOver(): boolean {
     const session = this.loginService;
-    return session.signupPending && !session.loggedIn && session.getDeviceToken() === null;
+    const stored = session.getDeviceToken();
+    return session.signupPending && !session.loggedIn && (stored === null || stored === '');
   }
 
   /**
@@ -287,7 +313,7 @@ export class WebviewController implements Lifecycle {
     // A page opened with the session's parameters, the sign-up page and other sites never end
     // the session, whatever their cookies: the cookie store is not asked for them.
     const mayEndSession =
-      !queryOf(address)?.has('auth') && this.isDomainUrl(address) && !address.includes('/signup/new');
+      !queryOf(address)?.has('auth') && this.isDomainUrl(address) && !this.loginService.isSignupUrl(address);
     if (!mayEndSession) {
       this.setLoaded(true);
       return;
