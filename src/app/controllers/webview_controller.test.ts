@@ -660,6 +660,66 @@ describe('navigations decided at the same time', () => {
   });
 });
 
+describe("on Android's gate, an address another site's page offers", () => {
+  it.each<[string, string, boolean, string[], string[], boolean]>([
+    [
+      'a one-time sign-in link naming a share page',
+      `${root}/es/tours/5?auth=theirs&x=www.facebook.com/sharer`,
+      false,
+      [`${root}/es/tours/5?auth=mine&x=www.facebook.com/sharer`],
+      [],
+      true,
+    ],
+    [
+      'a sign-up address naming an outside host',
+      `${root}/es/signup/new?m=maps.google.test`,
+      false,
+      [`${root}/es/signup/new?m=maps.google.test`],
+      [],
+      true,
+    ],
+    ["another site's /logout", 'https://other.example/logout', true, [], [], true],
+    [
+      'a platform address whose query ends in /logout',
+      `${root}/es?next=/logout`,
+      false,
+      [`${root}/es?next=/logout`],
+      [],
+      true,
+    ],
+    // Controls: the platform's own log-out, a share page.
+    ["the platform's /logout", `${root}/logout`, false, [], [], false],
+    [
+      'a share page',
+      'https://www.facebook.com/sharer/sharer.php?u=x',
+      false,
+      [],
+      ['https://www.facebook.com/sharer/sharer.php?u=x'],
+      true,
+    ],
+  ])('%s (%s): allowed %s', async (_what, url, allowed, loads, opened, signedIn) => {
+    const { controller, platform, login } = await setUp({ deviceToken: 'mine' });
+    await login.login();
+    const gate = new NavigationGate(null);
+    let decided: Promise<NavigationDecision> | null = null;
+    const port: GatePort = {
+      decide: (request, settle) => (decided = controller.handleNavigation(request, settle)),
+      loadAnew: () => undefined,
+    };
+    const answer = gate.offer(
+      { url, lockIdentifier: 1, isTopFrame: true, shownUrl: 'https://other.example/prize' },
+      port,
+    );
+    expect(await answer).toBe(allowed);
+    // The answer may come before the work it stands for (a log-out): that work is done here.
+    await decided;
+    expect(login.loggedIn).toBe(signedIn);
+    expect(platform.webView.loads.map((l) => l.url)).toEqual(loads);
+    expect(platform.launcher.opened).toEqual(opened);
+    expect(login.getDeviceToken()).toBe(signedIn ? 'mine' : null);
+  });
+});
+
 describe('an "auth" a page chose', () => {
   const headers = { X_KS_DEVICE_ID: 'test-device-id', X_KS_FIREBASE_TOKEN: 'test-firebase-token' };
   const signedIn = async () => {
