@@ -138,9 +138,10 @@ export function outsideVerdict(
     const scheme = schemeOf(address);
     return scheme !== null && schemesThatStayInside.includes(scheme) ? 'stays' : 'leavesIfAnAppTakesIt';
   }
-  if (url.hostname !== '' && url.hostname === platformHost.toLowerCase()) return 'stays';
-  if (isShareTarget(url, settings)) return 'leaves';
   const scheme = url.protocol.slice(0, -1).toLowerCase();
+  const web = scheme === 'https' || scheme === 'http';
+  if (web && url.hostname === platformHost.toLowerCase()) return 'stays';
+  if (isShareTarget(url, settings)) return 'leaves';
   if (!schemesThatStayInside.includes(scheme)) return 'leavesIfAnAppTakesIt';
   if (url.hostname !== '' && settings.outsideHosts.some((host) => onHost(url, host))) {
     return 'leavesIfAnAppTakesIt';
