@@ -5,7 +5,9 @@
 // that ratio; plain Chromium (no interception, no policy) up to its load event is shown beside
 // it. All run against one simulator, in alternation, so drift in the machine hits them alike.
 // Before it, the Android engine on the memory device: the answer time per kind of decision with
-// each native call costing 15 ms, and a soak of the controller and the gate for memory.
+// each native call costing 15 ms, a soak of the controller and the gate for memory, and the time
+// the crash reporter's scrubbing takes on the JS thread for 96 KB of text (and 48 KB beside it:
+// a ratio near 2 is linear).
 // Printed only: nothing here fails on a figure.
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -25,6 +27,8 @@ import {
   type OfferedNavigation,
 } from '../src/platform/web_view/navigation_gate.native';
 import type { WebViewHandle } from '../src/platform/web_view/types';
+import { scrubUrl } from '../src/shared/scrub';
+import { redactText } from '../simulator/redact';
 import { openShell } from '../test/engine/shell';
 import { launchChromium } from '../test/support/chromium';
 
@@ -309,7 +313,51 @@ async function soak(): Promise<void> {
   );
 }
 
+/** Texts a report may carry, of `size` characters: the worst shapes for a backtracking pattern. */
+const scrubInputs: [string, (size: number) => string][] = [
+  ['"%3F" repeated', (size) => '%3F'.repeat(size / 3)],
+  ['"%253Fauth%253D" repeated', (size) => '%253Fauth%253D'.repeat(size / 14)],
+  ['"auth=t&" repeated', (size) => 'auth=t&'.repeat(size / 7)],
+  ['"a=" repeated', (size) => 'a='.repeat(size / 2)],
+  ['backslashes and quotes', (size) => '\\\\\\\\"'.repeat(size / 5)],
+  [
+    'a breadcrumb log of addresses and JSON',
+    (size) =>
+      `GET ${root}/es/tours/7?auth=dF6%2BLEQ8&device_id=0a1b X_KS_DEVICE_ID: 0a1b {"deviceToken":"t","n":1} `.repeat(
+        size / 96,
+      ),
+  ],
+];
+const scrubTargetMs = 50;
+
+function scrubTimes(): void {
+  const size = 96 * 1024;
+  const scrubbers: [string, (text: string) => string][] = [
+    ["crash reporter's scrubbing", scrubUrl],
+    ["simulator's log redaction", redactText],
+  ];
+  for (const [who, scrub] of scrubbers) {
+    for (const [name, make] of scrubInputs) {
+      const time = (text: string) => {
+        const times: number[] = [];
+        for (let i = 0; i < 15; i++) {
+          const start = performance.now();
+          scrub(text);
+          times.push(performance.now() - start);
+        }
+        return { median: median(times), max: Math.max(...times) };
+      };
+      const full = time(make(size));
+      const half = time(make(size / 2));
+      console.log(
+        `${who}, ${name}, 96 KB: median ${full.median.toFixed(2)} ms, max ${full.max.toFixed(2)} ms (median target under ${scrubTargetMs} ms: ${full.median < scrubTargetMs ? 'met' : 'missed'}); 96 KB against 48 KB: ${(full.median / half.median).toFixed(2)}`,
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
+  scrubTimes();
   await decisionTimes();
   await soak();
   const sim = await startSimulator({ host: '127.0.0.1', port: 0, log: false });

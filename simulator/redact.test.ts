@@ -39,6 +39,21 @@ test.each([
   [`{"X-KS-LOGIN-TOKEN":"${token}"}`, '{"X-KS-LOGIN-TOKEN":"ye2c…"}'],
   [`[["x-ks-device-token","${token}"]]`, '[["x-ks-device-token","ye2c…"]]'],
   [`Cookie: DNT=0; logged_user_token=${token}; other=1`, 'Cookie: DNT=0; logged_user_token=ye2c…; other=1'],
+  // Names in any encoding, case or list form, after ";" or "#", and addresses inside addresses.
+  [`GET /?au%74h=${token}&device%5Ftoken=${token} → 200`, 'GET /?au%74h=ye2c…&device%5Ftoken=ye2c… → 200'],
+  [`GET /es;auth=${token}#auth=${token} → 200`, 'GET /es;auth=ye2c…#auth=ye2c… → 200'],
+  [`GET /?auth[]=${token}&Device-Token=${token} → 200`, 'GET /?auth[]=ye2c…&Device-Token=ye2c… → 200'],
+  [
+    `GET /signup/new?deep_link=http%3A%2F%2F127.0.0.1%3A8080%2Ftours%2F2%3Fauth%3D${encodeURIComponent(token)}%26x%3D1 → 200`,
+    'GET /signup/new?deep_link=http%3A%2F%2F127.0.0.1%3A8080%2Ftours%2F2%3Fauth%3Dye2c…%26x%3D1 → 200',
+  ],
+  [
+    `GET /?next=%252Fmagic_link%252F${token}%253Fauth%253D${token} → 200`,
+    'GET /?next=%252Fmagic_link%252Fye2c…%253Fauth%253Dye2c… → 200',
+  ],
+  [`logged_user_token = ${token}`, 'logged_user_token = ye2c…'],
+  [`{'x-ks-device-token': '${token}'}`, "{'x-ks-device-token': 'ye2c…'}"],
+  [`X_KS_DEVICE_TOKEN: ${token}`, 'X_KS_DEVICE_TOKEN: ye2c…'],
 ])('%s', (line, shown) => {
   expect(redactText(line)).toBe(shown);
 });

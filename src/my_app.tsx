@@ -72,7 +72,7 @@ export function openAppLink(
     return;
   }
   if (!isPlatformLink(uri, devOrigin)) return;
-  if (loginService.isSignupUrl(uri.pathname)) {
+  if (loginService.isSignupUrl(uri.href)) {
     void loginService.signupProcess(link);
   } else if (!uri.searchParams.has('auth') && loginService.isTokenCheckRunning()) {
     // While the link-sent screen waits, a platform link without a sign-in of its own is the mailed

@@ -372,6 +372,7 @@
     notPlatformAddress: 'token refused: not a platform address',
     notSentByPlatform: 'token refused: not sent by platform pages alone',
     notOneValue: 'token refused: not exactly one value',
+    emptyValue: 'token refused: an empty value is no token',
   };
 
   function tellInspector() {

@@ -120,6 +120,27 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'a sign-up link under a locale path',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test/it/signup/new',
+      requested: null,
+      deepLink: null,
+      goToUrl:
+        'https://www.kestrova.test/it/signup/new?device_id=test-device-id&firebase_token=test-firebase-token',
+    },
+  ],
+  [
+    'a link that names the sign-up page only in its query is an ordinary link',
+    {
+      origin: release,
+      link: 'https://www.kestrova.test/tours/9?utm=/signup/new#/signup/new',
+      requested: null,
+      deepLink: 'https://www.kestrova.test/tours/9?utm=/signup/new#/signup/new',
+      goToUrl: null,
+    },
+  ],
+  [
     '"auth" with an empty value still signs in',
     {
       origin: release,

@@ -303,6 +303,132 @@ describe('a device token handed over in an address', () => {
   });
 });
 
+describe('addresses judged by their parts, not their text', () => {
+  const platform = (path: string) => `${sim.current.origin}${path}`;
+  /** Another site, shown in the web view, sends it on with its own script. */
+  const fromAnotherSite = async (target: string, shownPath: string) => {
+    const there = suite.shell.finished('/es/bridge');
+    await suite.shell.engine.page.evaluate(
+      (u) => window.location.assign(u),
+      `${suite.other.origin}/es/bridge`,
+    );
+    await there;
+    const shown = suite.shell.finished(shownPath);
+    await suite.shell.engine.page.evaluate((u) => window.location.assign(u), target);
+    return shown;
+  };
+  /** The account each web session the platform opened belongs to. */
+  const webSessionUsers = () => [...new Set(sim.current.state.webSessions.values())];
+  const ownSession = () => {
+    const token = suite.shell.login.getDeviceToken();
+    expect(token).toBe(suite.shell.deviceToken);
+    expect(suite.shell.login.loggedIn).toBe(true);
+    expect(suite.shell.saved).toEqual([]);
+  };
+  const oneTimeLink = (path: string) => {
+    const url = new URL(platform(path));
+    url.searchParams.set('auth', sim.current.state.newAutologinToken('attacker@example.com'));
+    return url.href;
+  };
+
+  it.each<[string, () => string, string, boolean]>([
+    [
+      "the attacker's one-time sign-in link naming a share page",
+      () => `${oneTimeLink('/es/tours/5')}&x=www.facebook.com/sharer`,
+      '/es/tours/5',
+      true,
+    ],
+    [
+      "the attacker's one-time sign-in link naming an outside site",
+      () => `${oneTimeLink('/es/tours/5')}&m=maps.google.com`,
+      '/es/tours/5',
+      true,
+    ],
+    [
+      'a sign-up address naming share pages',
+      () => platform('/es/signup/new?x=www.facebook.com/sharer#twitter.com/intent/tweet'),
+      '/es/signup/new',
+      false,
+    ],
+  ])(
+    '%s stays in the web view and opens there in the session of the app',
+    async (_what, target, path, auth) => {
+      sim.current.state.webSessions.clear();
+      await fromAnotherSite(target(), path);
+      expect(suite.shell.platform.launcher.opened).toEqual([]);
+      const loads = pageRequests(path);
+      expect(loads).not.toHaveLength(0);
+      for (const load of loads) {
+        expect(new URL(load.target, sim.current.origin).searchParams.getAll('auth')).toEqual(
+          auth ? [suite.shell.deviceToken] : [],
+        );
+      }
+      expect(webSessionUsers()).toEqual(auth ? ['walker@example.com'] : []);
+      expect(suite.shell.login.signupPending).toBe(false);
+      ownSession();
+    },
+  );
+
+  it('a page\'s own choice of "auth" never reaches the platform: the tour opens in the user\'s own web session', async () => {
+    const theirs = sim.current.state.issueDeviceToken('attacker@example.com', 'their-device', '');
+    sim.current.state.webSessions.clear();
+    await fromAnotherSite(platform(`/es/tours/5?ref=x&auth=${encodeURIComponent(theirs)}`), '/es/tours/5');
+    const targets = pageRequests('/es/tours/5').map((r) => r.target);
+    expect(targets).toEqual([`/es/tours/5?ref=x&auth=${encodeURIComponent(suite.shell.deviceToken)}`]);
+    expect(webSessionUsers()).toEqual(['walker@example.com']);
+    ownSession();
+  });
+
+  it.each<[string, () => string, string]>([
+    // It sends the browser on to its home page.
+    ["another site's /logout", () => `${suite.other.origin}/logout`, '/'],
+    ["another site's /login/expired", () => `${suite.other.origin}/login/expired`, '/login/expired'],
+    ['a platform page whose query ends in /logout', () => platform('/es/links?next=/logout'), '/es/links'],
+    [
+      'a platform page whose fragment ends in /login/expired',
+      () => platform('/es/links#/login/expired'),
+      '/es/links',
+    ],
+  ])('%s does not end the session', async (_what, target, shownPath) => {
+    await fromAnotherSite(target(), shownPath);
+    expect(sim.current.requests('fullLogout')).toEqual([]);
+    ownSession();
+  });
+
+  it('a platform page that names the sign-up page in its query still ends a lost web session', async () => {
+    await suite.shell.engine.context.clearCookies();
+    const shown = suite.shell.finished('/es/links');
+    await suite.shell.engine.page.evaluate(
+      (u) => window.location.assign(u),
+      platform('/es/links?utm=/signup/new'),
+    );
+    await shown;
+    await until(() => !suite.shell.login.loggedIn, 'the log-out');
+    expect(sim.current.requests('fullLogout')).toHaveLength(1);
+  });
+
+  it('an empty device token in a pending sign-up is none: the sign-up still hands over its own', async () => {
+    await suite.shell.close();
+    suite.shell = await openShell(suite.browser, sim.current, { signUpLink: platform('/es/signup/new') });
+    const empty = suite.shell.finished('/es/signup/new');
+    await suite.shell.engine.page.evaluate(
+      (u) => window.location.assign(u),
+      platform('/es/signup/new?device_token='),
+    );
+    await empty;
+    expect(suite.shell.login.getDeviceToken()).toBeNull();
+    await suite.shell.engine.page.fill('#email', 'new.walker@example.com');
+    await suite.shell.engine.page.fill('#password', 'secret');
+    const welcome = suite.shell.finished('/es/signup/welcome');
+    await suite.shell.engine.page.click('#signup-submit');
+    await welcome;
+    const [handedOver] = pageRequests('/es/signup/welcome');
+    const token = new URL(handedOver.target, sim.current.origin).searchParams.get('device_token');
+    expect(token).toBeTruthy();
+    expect(suite.shell.saved).toEqual([token]);
+  });
+});
+
 describe('addresses that leave the app', () => {
   beforeEach(async () => {
     await clickAndFinish('nav a[href="/es/links"]', '/es/links');

@@ -63,6 +63,46 @@ describe('scrubbing', () => {
     ['https://s.test/magic_link/ML1?x=1', 'https://s.test/magic_link/[Filtered]?x=1'],
     ['https://s.test/it/password/reset/RT1', 'https://s.test/it/password/reset/[Filtered]'],
     ['see /password/reset and /magic_link', 'see /password/reset and /magic_link'],
+    // Addresses nested twice, and a key encoded three times.
+    [
+      'https://s.test/?next=https%253A%252F%252Fs.test%252Fes%253Fauth%253Dabc%2526page%253D2',
+      'https://s.test/?next=https%253A%252F%252Fs.test%252Fes%253Fauth%253D[Filtered]%2526page%253D2',
+    ],
+    [
+      'https://s.test/?next=%252Fes%252Fmagic_link%252FML1%253Fx%253D1',
+      'https://s.test/?next=%252Fes%252Fmagic_link%252F[Filtered]%253Fx%253D1',
+    ],
+    ['https://s.test/?%252561uth=a&page=2', 'https://s.test/?%252561uth=[Filtered]&page=2'],
+    ['https://s.test/?au%74h=a', 'https://s.test/?au%74h=[Filtered]'],
+    // Header text, the login cookie with spaces, list keys.
+    [
+      'X_KS_DEVICE_ID: d1\nx-ks-device-token: t1\nAccept: text/html',
+      'X_KS_DEVICE_ID: [Filtered]\nx-ks-device-token: [Filtered]\nAccept: text/html',
+    ],
+    ['Cookie: logged_user_token = c1; DNT=0', 'Cookie: logged_user_token = [Filtered]; DNT=0'],
+    [
+      'https://s.test/?auth[]=a&auth%5B%5D=b&page=2',
+      'https://s.test/?auth[]=[Filtered]&auth%5B%5D=[Filtered]&page=2',
+    ],
+    // JSON stringified twice, a single-quoted object, plural keys, a header pair with a third element.
+    [
+      JSON.stringify(JSON.stringify({ auth: 'a', n: '1' })),
+      JSON.stringify(JSON.stringify({ auth: '[Filtered]', n: '1' })),
+    ],
+    [
+      "{'auth': 'a', 'deviceId': 'd', 'page': '2'}",
+      "{'auth': '[Filtered]', 'deviceId': '[Filtered]', 'page': '2'}",
+    ],
+    ['{"deviceTokens":"t1","auths":"a"}', '{"deviceTokens":"[Filtered]","auths":"[Filtered]"}'],
+    ['[["x-ks-device-token","t1","x"]]', '[["x-ks-device-token","[Filtered]","x"]]'],
+    ['https:\\/\\/s.test\\/magic_link\\/ML1', 'https:\\/\\/s.test\\/magic_link\\/[Filtered]'],
+    // A value that holds an address keeps its other parameters; an encoded "&" ends nothing early.
+    [
+      'deep_link=https%3A%2F%2Fs.test%2Fes%3Fdevice_token%3Dt1%26page%3D2',
+      'deep_link=https%3A%2F%2Fs.test%2Fes%3Fdevice_token%3D[Filtered]%26page%3D2',
+    ],
+    ['https://s.test/?auth=ab%26cd&page=2', 'https://s.test/?auth=[Filtered]&page=2'],
+    ['https://s.test/?authority=x&deviceidentity=y', 'https://s.test/?authority=x&deviceidentity=y'],
   ])('%s', (input, expected) => {
     expect(scrubUrl(input)).toBe(expected);
   });
@@ -79,6 +119,11 @@ describe('scrubbing', () => {
           ['page', '2'],
         ],
         author: 'x',
+        deviceTokens: ['t1', 't2'],
+        headers: [
+          ['X-KS-Device-Token', 't', 'extra'],
+          ['Accept', 'json'],
+        ],
       }),
     ).toEqual({
       device_token: '[Filtered]',
@@ -90,6 +135,11 @@ describe('scrubbing', () => {
         ['page', '2'],
       ],
       author: 'x',
+      deviceTokens: '[Filtered]',
+      headers: [
+        ['X-KS-Device-Token', '[Filtered]', '[Filtered]'],
+        ['Accept', 'json'],
+      ],
     });
   });
 

@@ -186,6 +186,12 @@ describe("the hand-over's answer", () => {
       'notOneValue',
     ],
     [
+      'refused when empty',
+      'signUpPending',
+      get(`${root}/es/signup/welcome?device_token=`, { senders: [`${root}/es/signup/new`] }),
+      'emptyValue',
+    ],
+    [
       'refused on another site',
       'signUpPending',
       get('https://evil.example/?device_token=x', { senders: [root] }),

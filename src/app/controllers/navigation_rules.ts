@@ -40,6 +40,15 @@ export interface NavigationPolicyHost {
   /** `senders`: who sent the navigation, as the engine tells (see `WebRequest.senders`). */
   saveDeviceToken(address: string, senders?: readonly string[] | null): Promise<void>;
   addHeaders(request: WebRequest): boolean;
+  /** Same scheme, host and port as the platform, and a path under it. */
+  isPlatformAddress(address: string): boolean;
+  /**
+   * True for a page's navigation to a platform address whose "auth" is not the session's own,
+   * while signed in: the site would take it for the web session.
+   */
+  choosesAnotherSession(request: WebRequest): boolean;
+  /** The address with the session's own "auth" in place of any other. */
+  withOwnSession(address: string): string;
   /** Starts loading the request again with the device headers; not waited for. */
   reloadWithDeviceHeaders(request: WebRequest): void;
 }
@@ -61,6 +70,16 @@ export class DecisionTrace {
   call(name: string, waited = true): void {
     this.nativeCalls.push({ name, waited: waited && !this.settled });
   }
+}
+
+/**
+ * The path ends with a log-out ending and nothing follows it: no query, no fragment, not even
+ * an empty one (the whole address ends with it). Another site's "/logout" is its own business.
+ */
+export function isLogOutAddress(address: string, isPlatform: (address: string) => boolean): boolean {
+  if (/[?#]/.test(address) || !isPlatform(address)) return false;
+  const { pathname } = new URL(address);
+  return logOutEndings.some((ending) => pathname.endsWith(ending));
 }
 
 export class NavigationRouter {
@@ -194,6 +213,15 @@ export class NavigationRouter {
 export function navigationRules(host: NavigationPolicyHost): NavigationRule[] {
   return [
     {
+      // A load that cannot be re-issued with the session's own "auth" (a form's POST, a
+      // sub-frame) does not go at all. A main-frame GET is re-issued below.
+      name: 'pageChoosesNoSession',
+      settles: 'cancel',
+      matches: ({ request }) =>
+        (!request.isMainFrame || request.method !== 'GET') && host.choosesAnotherSession(request),
+      handle: async () => 'cancel',
+    },
+    {
       // Re-issuing a sub-frame's load through the web view would replace the whole page with
       // an embedded map or video; those frames load as their page asks. Their tel:, mailto:
       // and app links pass the rules below like the page's own.
@@ -204,7 +232,7 @@ export function navigationRules(host: NavigationPolicyHost): NavigationRule[] {
     {
       name: 'logOutEndsTheSession',
       settles: 'cancel',
-      matches: ({ url }) => logOutEndings.some((ending) => url.endsWith(ending)),
+      matches: ({ url }) => isLogOutAddress(url, (address) => host.isPlatformAddress(address)),
       handle: async () => {
         await host.fullLogout();
         return 'cancel';
@@ -241,7 +269,10 @@ export function navigationRules(host: NavigationPolicyHost): NavigationRule[] {
       handle: async (navigation) => {
         if (!navigation.superseded()) {
           navigation.goesAhead();
-          host.reloadWithDeviceHeaders(navigation.request);
+          const { request, url } = navigation;
+          host.reloadWithDeviceHeaders(
+            host.choosesAnotherSession(request) ? { ...request, url: host.withOwnSession(url) } : request,
+          );
         }
         return 'cancel';
       },

@@ -242,12 +242,20 @@ describe('navigation decision', () => {
     [`${root}/logout`, true],
     [`${root}/es/login/expired`, true],
     [`${root}/logout?next=1`, false],
+    [`${root}/logout?`, false],
+    [`${root}/logout#top`, false],
     [`${root}/logout/`, false],
+    [`${root}/es/tours?next=/logout`, false],
+    [`${root}/es#/login/expired`, false],
+    ['https://other.example/logout', false],
+    ['https://other.example/login/expired', false],
+    ['http://www.kestrova.test/logout', false],
   ])('%s ends the session: %s', async (url, ends) => {
     const { controller, platform, login, api } = await setUp({ deviceToken: 't' });
     await login.login();
     const decision = await controller.handleNavigation(get(url));
-    expect(decision).toBe('cancel');
+    // Any other platform GET is loaded anew with the headers; another site goes ahead.
+    expect(decision).toBe(ends || url.startsWith(root) ? 'cancel' : 'allow');
     expect(login.loggedIn).toBe(!ends);
     expect(api.calls).toHaveLength(ends ? 1 : 0);
     if (ends) {
@@ -272,6 +280,26 @@ describe('navigation decision', () => {
     ['the press host when a browser can open it', 'https://press.kestrova.test/a', ['https:'], true],
     ['the press host when nothing can', 'https://press.kestrova.test/a', [], false],
     ['a plain other site', 'https://other.example/', ['https:'], false],
+    ['a Facebook share without its path part', 'https://www.facebook.com/sharer.php?u=x', [], true],
+    ['a Telegram share', 'tg://msgurl?url=x', [], true],
+    ['a subdomain of the press host', 'https://blog.press.kestrova.test/a', ['https:'], true],
+    ['the press host in capitals', 'https://PRESS.kestrova.test/a', ['https:'], true],
+    // A mention in a query, a fragment or the path is no match, nor is a longer host name.
+    ['another site naming a share page', 'https://other.example/?u=www.facebook.com/sharer', [], false],
+    [
+      'another site with a share page as its path',
+      'https://other.example/twitter.com/intent/tweet',
+      [],
+      false,
+    ],
+    ["Facebook's host, not its share page", 'https://www.facebook.com/profile?next=/sharer', [], false],
+    [
+      'a host that only starts with the press host',
+      'https://press.kestrova.test.evil.example/',
+      ['https:'],
+      false,
+    ],
+    ['another site naming the press host', 'https://other.example/#press.kestrova.test', ['https:'], false],
   ])('%s goes out: %s', async (_name, url, openable, out) => {
     const { controller, platform } = await setUp({ deviceToken: 't' });
     platform.launcher.openable.clear();
@@ -279,6 +307,21 @@ describe('navigation decision', () => {
     const decision = await controller.handleNavigation(get(url));
     expect(platform.launcher.opened).toEqual(out ? [url] : []);
     expect(decision).toBe(out ? 'cancel' : 'allow');
+  });
+
+  it.each([
+    `${root}/es/login/LT1?auth=x&s=www.facebook.com/sharer`,
+    `${root}/es?m=maps.google.test`,
+    `${root}/es?w=whatsapp://send`,
+    `${root}/es/tours#twitter.com/intent/tweet`,
+    `${root}/es/signup/new?press.kestrova.test`,
+    'https://www.kestrova.test:8443/es?x=www.facebook.com/sharer',
+  ])('never hands a platform address to the system, whatever it names: %s', async (url) => {
+    const { controller, platform } = await setUp({ deviceToken: 't' });
+    platform.launcher.openable.add(url);
+    expect(await controller.launchOutsideWebview(url)).toBe(false);
+    await controller.handleNavigation(get(url));
+    expect(platform.launcher.opened).toEqual([]);
   });
 
   it('tells a log-out or an outside address cancelled before its work is done, nothing else early', async () => {
@@ -307,21 +350,22 @@ describe('navigation decision', () => {
     expect(platform.launcher.opened).toEqual(['tel:+34911234567']);
   });
 
-  it.each([
-    ['a%2Bb', 'a+b'],
-    ['', ''],
-  ])(
-    'stores a device token %j that a platform page hands over in a sign-up, before the decision answers',
-    async (value, stored) => {
-      const { controller, login } = await setUp({ signupPending: true });
-      const page = [`${root}/es/signup/new`];
-      await controller.handleNavigation({
-        ...get(`${root}/es/welcome?device_token=${value}`),
-        senders: page,
-      });
-      expect(login.getDeviceToken()).toBe(stored);
-    },
-  );
+  it('stores a device token that a platform page hands over in a sign-up, before the decision answers', async () => {
+    const { controller, login } = await setUp({ signupPending: true });
+    const page = [`${root}/es/signup/new`];
+    await controller.handleNavigation({ ...get(`${root}/es/welcome?device_token=a%2Bb`), senders: page });
+    expect(login.getDeviceToken()).toBe('a+b');
+  });
+
+  it('takes an empty device token for none: nothing is stored and the real one still comes', async () => {
+    const { controller, login } = await setUp({ signupPending: true });
+    const page = [`${root}/es/signup/new`];
+    await controller.handleNavigation({ ...get(`${root}/es/welcome?device_token=`), senders: page });
+    expect(login.getDeviceToken()).toBeNull();
+    expect(login.isLoggedIn()).toBe(false);
+    await controller.handleNavigation({ ...get(`${root}/es/welcome?device_token=real`), senders: page });
+    expect(login.getDeviceToken()).toBe('real');
+  });
 
   it.each<[string, Parameters<typeof setUp>[0], string, string | null]>([
     ['signed in', { deviceToken: 'mine' }, 'device_token=t', 'mine'],
@@ -667,12 +711,132 @@ describe('navigations decided at the same time', () => {
   });
 });
 
+describe("on Android's gate, an address another site's page offers", () => {
+  it.each<[string, string, boolean, string[], string[], boolean]>([
+    [
+      'a one-time sign-in link naming a share page',
+      `${root}/es/tours/5?auth=theirs&x=www.facebook.com/sharer`,
+      false,
+      [`${root}/es/tours/5?auth=mine&x=www.facebook.com/sharer`],
+      [],
+      true,
+    ],
+    [
+      'a sign-up address naming an outside host',
+      `${root}/es/signup/new?m=maps.google.test`,
+      false,
+      [`${root}/es/signup/new?m=maps.google.test`],
+      [],
+      true,
+    ],
+    ["another site's /logout", 'https://other.example/logout', true, [], [], true],
+    [
+      'a platform address whose query ends in /logout',
+      `${root}/es?next=/logout`,
+      false,
+      [`${root}/es?next=/logout`],
+      [],
+      true,
+    ],
+    // Controls: the platform's own log-out, a share page.
+    ["the platform's /logout", `${root}/logout`, false, [], [], false],
+    [
+      'a share page',
+      'https://www.facebook.com/sharer/sharer.php?u=x',
+      false,
+      [],
+      ['https://www.facebook.com/sharer/sharer.php?u=x'],
+      true,
+    ],
+  ])('%s (%s): allowed %s', async (_what, url, allowed, loads, opened, signedIn) => {
+    const { controller, platform, login } = await setUp({ deviceToken: 'mine' });
+    await login.login();
+    const gate = new NavigationGate(null);
+    let decided: Promise<NavigationDecision> | null = null;
+    const port: GatePort = {
+      decide: (request, settle) => (decided = controller.handleNavigation(request, settle)),
+      loadAnew: () => undefined,
+    };
+    const answer = gate.offer(
+      { url, lockIdentifier: 1, isTopFrame: true, shownUrl: 'https://other.example/prize' },
+      port,
+    );
+    expect(await answer).toBe(allowed);
+    // The answer may come before the work it stands for (a log-out): that work is done here.
+    await decided;
+    expect(login.loggedIn).toBe(signedIn);
+    expect(platform.webView.loads.map((l) => l.url)).toEqual(loads);
+    expect(platform.launcher.opened).toEqual(opened);
+    expect(login.getDeviceToken()).toBe(signedIn ? 'mine' : null);
+  });
+});
+
+describe('an "auth" a page chose', () => {
+  const headers = { X_KS_DEVICE_ID: 'test-device-id', X_KS_FIREBASE_TOKEN: 'test-firebase-token' };
+  const signedIn = async () => {
+    const set = await setUp({ deviceToken: 'mi+ne' });
+    await set.login.login();
+    return set;
+  };
+
+  it.each([
+    [`${root}/es/tours/5?auth=theirs`, `${root}/es/tours/5?auth=mi%2Bne`],
+    [`${root}/es/tours/5?p=a%20b&auth=theirs&x#t`, `${root}/es/tours/5?p=a%20b&auth=mi%2Bne&x#t`],
+    [`${root}/es?au%74h=theirs&auth=mi%2Bne`, `${root}/es?auth=mi%2Bne&auth=mi%2Bne`],
+    [`${root}/es?auth`, `${root}/es?auth=mi%2Bne`],
+    [`${root}/es?auth=mi%2Bne&auth=theirs`, `${root}/es?auth=mi%2Bne&auth=mi%2Bne`],
+  ])("is replaced by the session's own: %s loads as %s", async (url, loaded) => {
+    const { controller, platform, login } = await signedIn();
+    expect(await controller.handleNavigation(get(url))).toBe('cancel');
+    expect(platform.webView.loads).toEqual([{ url: loaded, headers }]);
+    expect(await controller.handleNavigation(get(loaded, headers))).toBe('allow');
+    expect(login.getDeviceToken()).toBe('mi+ne');
+  });
+
+  it.each<[string, WebRequest]>([
+    [
+      'a form POST',
+      { url: `${root}/es/booking?auth=theirs`, method: 'POST', headers: null, isMainFrame: true },
+    ],
+    ['a sub-frame', { url: `${root}/es/map?auth=theirs`, method: 'GET', headers: null, isMainFrame: false }],
+    ['an unknown method', { url: `${root}/es?auth=theirs`, method: null, headers: null, isMainFrame: true }],
+  ])("stops %s that cannot be loaded with the session's own", async (_what, request) => {
+    const { controller, platform } = await signedIn();
+    const heard: string[] = [];
+    expect(await controller.handleNavigation(request, (d) => heard.push(d))).toBe('cancel');
+    expect(heard).toEqual(['cancel']);
+    expect(platform.webView.loads).toEqual([]);
+  });
+
+  it.each<[string, WebRequest, boolean]>([
+    ["the session's own", get(`${root}/es?auth=mi%2Bne`), true],
+    ["the app's own load, with the device headers", get(`${root}/es?auth=old`, headers), false],
+    ['another site', get('https://other.example/?auth=theirs'), false],
+    ['a fragment, which the site never gets', get(`${root}/es#auth=theirs`), true],
+  ])('leaves %s as it is', async (_what, request, reissued) => {
+    const { controller, platform } = await signedIn();
+    expect(await controller.handleNavigation(request)).toBe(reissued ? 'cancel' : 'allow');
+    expect(platform.webView.loads.map((l) => l.url)).toEqual(reissued ? [request.url] : []);
+  });
+
+  it('is no matter while signed out: the sign-up page goes as the page asked', async () => {
+    const { controller, platform } = await setUp({ signupPending: true });
+    const url = `${root}/es/signup/new?auth=x`;
+    expect(await controller.handleNavigation(get(url))).toBe('cancel');
+    expect(platform.webView.loads.map((l) => l.url)).toEqual([url]);
+  });
+});
+
 describe('page finished', () => {
   it.each<[string, string, string[], boolean]>([
     ['a platform page without the login cookie', `${root}/es/tours`, [], true],
     ['a platform page with the login cookie', `${root}/es/tours`, ['logged_user_token'], false],
     ['a platform page opened with "auth"', `${root}/es?auth=&device_id=d`, [], false],
     ['the sign-up page', `${root}/es/signup/new`, [], false],
+    ['the sign-up page in English, with a query', `${root}/signup/new?ref=mail`, [], false],
+    ['a page naming the sign-up page in its query', `${root}/es/tours?utm=/signup/new`, [], true],
+    ['a page naming it in its fragment', `${root}/es/tours#/signup/new`, [], true],
+    ['a page under the sign-up path', `${root}/es/tours/signup/new`, [], true],
     ['another site', 'https://other.example/', [], false],
     ['another site naming the platform', `https://other.example/?u=${root}/es`, [], false],
   ])('%s ends the session: %s', async (_name, url, cookies, ends) => {

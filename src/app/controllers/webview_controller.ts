@@ -32,7 +32,15 @@ import type { LoginService } from '../services/login_service';
 import { type DecisionTrace, NavigationRouter, navigationRules } from './navigation_rules';
 import type { LocationPermissionValue } from './page_bridge';
 import { isPlatformAddress } from '../helpers/platform_address';
-import { mainUrlOf, outsideVerdict, schemeOf, urlFromDeepLink, urlFromSession } from './webview_addresses';
+import {
+  authValuesOf,
+  mainUrlOf,
+  outsideVerdict,
+  schemeOf,
+  urlFromDeepLink,
+  urlFromSession,
+  withSessionAuth,
+} from './webview_addresses';
 import { DntCookie } from './webview_dnt_cookie';
 import { fullLogout } from './webview_full_logout';
 import { PageBridgeFlows } from './webview_page_bridge';
@@ -153,6 +161,13 @@ export class WebviewController implements Lifecycle {
           if (result === 'handedOver') trace.call('session.saveDeviceToken');
         },
         addHeaders: (request) => this.addHeaders(request),
+        isPlatformAddress: (address) => this.isDomainUrl(address),
+        choosesAnotherSession: (request) => this.choosesAnotherSession(request),
+        withOwnSession: (address) => {
+          const trace = traced();
+          if (trace) trace.detail = "the page chose another session's auth: loaded with the session's own";
+          return withSessionAuth(address, this.loginService.getDeviceToken() ?? '');
+        },
         reloadWithDeviceHeaders: (request) => {
           const trace = traced();
           if (trace) trace.outcome = 'reissuedWithDeviceHeaders';
@@ -300,6 +315,19 @@ export class WebviewController implements Lifecycle {
 
   // ---- Navigation policy --------------------------------------------------------------------
 
+  /**
+   * While signed in, a page (not the app: its loads carry the device headers) sends the web
+   * view to a platform address with an "auth" of its choosing; the site would sign the web view
+   * in to that account while the app keeps its own.
+   */
+  choosesAnotherSession(request: WebRequest): boolean {
+    const url = request.url ?? '';
+    const token = this.loginService.getDeviceToken();
+    if (!this.loginService.loggedIn || token === null || !this.hasHeaders(request.headers)) return false;
+    if (!this.isDomainUrl(url)) return false;
+    return authValuesOf(url).some((value) => value !== token);
+  }
+
   handleNavigation(
     request: WebRequest,
     settle?: (decision: NavigationDecision) => void,
@@ -308,7 +336,7 @@ export class WebviewController implements Lifecycle {
   }
 
   async launchOutsideWebview(address: string, trace: DecisionTrace | null = null): Promise<boolean> {
-    const verdict = outsideVerdict(address, this.deps.settings);
+    const verdict = outsideVerdict(address, this.deps.settings, EnvironmentConfig.domainUrl);
     if (verdict === 'leavesIfAnAppTakesIt') {
       trace?.call('launcher.canOpenURL');
       const taken = await this.deps.launcher.canOpenURL(address);
@@ -346,13 +374,15 @@ export class WebviewController implements Lifecycle {
     if (!this.isDomainUrl(address)) return 'notPlatformAddress';
     if (!this.sentByPlatform(senders)) return 'notSentByPlatform';
     const values = queryOf(address)?.getAll('device_token') ?? [];
-    // Two values: which one the site meant is not for the app to guess.
+    // Two values: which one the site meant is not for the app to guess. An empty one is no
+    // token, and taking it would end the hand-over before the real one comes.
     if (values.length !== 1) return 'notOneValue';
+    if (values[0] === '') return 'emptyValue';
     await this.loginService.saveDeviceToken(values[0]);
     return 'handedOver';
   }
 
-  /** A sign-up is pending and no session exists yet (an empty stored token is one too). */
+  /** A sign-up is pending and no session exists yet (an empty stored token is none). */
   awaitsHandOver(): boolean {
     return this.handOverState() === null;
   }
@@ -362,7 +392,9 @@ export class WebviewController implements Lifecycle {
     const session = this.loginService;
     if (session.loggedIn) return 'signedIn';
     if (!session.signupPending) return 'noSignupPending';
-    if (session.getDeviceToken() !== null) return 'tokenAlreadyStored';
+    // An empty stored token is no session: the real hand-over may still come.
+    const stored = session.getDeviceToken();
+    if (stored !== null && stored !== '') return 'tokenAlreadyStored';
     return null;
   }
 
@@ -393,7 +425,7 @@ export class WebviewController implements Lifecycle {
     // A page opened with the session's parameters, the sign-up page and other sites never end
     // the session, whatever their cookies: the cookie store is not asked for them.
     const mayEndSession =
-      !queryOf(address)?.has('auth') && this.isDomainUrl(address) && !address.includes('/signup/new');
+      !queryOf(address)?.has('auth') && this.isDomainUrl(address) && !this.loginService.isSignupUrl(address);
     if (!mayEndSession) {
       this.setLoaded(true);
       return;

@@ -17,3 +17,14 @@ export function isPlatformAddress(address: string, rootUrl: string): boolean {
   const rootPath = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`;
   return rootPath === '/' || url.pathname === root.pathname || url.pathname.startsWith(rootPath);
 }
+
+// The site's sign-up page, in English or under a locale's path.
+const signupPath = /^(?:\/[a-z]{2})?\/signup\/new\/?$/;
+
+/** The sign-up page of the platform, by its parsed path: a mention in a query or fragment is none. */
+export function isSignupAddress(address: string, rootUrl: string): boolean {
+  if (!isPlatformAddress(address, rootUrl)) return false;
+  const rootPath = new URL(rootUrl).pathname.replace(/\/$/, '');
+  const { pathname } = new URL(address);
+  return pathname.startsWith(rootPath) && signupPath.test(pathname.slice(rootPath.length));
+}

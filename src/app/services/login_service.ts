@@ -8,7 +8,7 @@ import { ForeignAnswerError } from '../api/platform_api';
 import type { ApiResponse, DeviceIdentity, PlatformApi } from '../api/platform_api_types';
 import { EnvironmentConfig } from '../config/environment_config';
 import type { DeviceHelper } from '../helpers/device_helper';
-import { isPlatformAddress } from '../helpers/platform_address';
+import { isPlatformAddress, isSignupAddress } from '../helpers/platform_address';
 import { reportFailure, ResponseHelper } from '../helpers/response_helper';
 import { withQuery, queryTable } from '../helpers/query';
 import { compareVersions, parseVersion } from '../helpers/versions';
@@ -283,8 +283,9 @@ export class LoginService {
 
   // ---- App links ----------------------------------------------------------------------------
 
+  /** The platform's sign-up page, judged by its path (`text` is a whole address). */
   isSignupUrl(text: string): boolean {
-    return text.includes('/signup/new');
+    return isSignupAddress(text, EnvironmentConfig.rootUrl);
   }
 
   /** Remembers a link for the web view, as its text was received. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ErrorEvent } from '@sentry/react-native';
+import type { ErrorEvent, TransactionEvent } from '@sentry/react-native';
 
 import { crashReporterOptions } from '../../app/config/crash_reporter_options';
 import { readSettings } from '../../app/config/settings';
@@ -31,7 +31,11 @@ describe('what the crash reporter SDK receives', () => {
       enableWatchdogTerminationTracking: false,
       enableAppHangTracking: false,
       beforeSend: expect.any(Function),
+      beforeSendTransaction: expect.any(Function),
+      beforeSendSpan: expect.any(Function),
       beforeBreadcrumb: expect.any(Function),
+      beforeSendLog: expect.any(Function),
+      beforeSendMetric: expect.any(Function),
     });
     const unknown = Object.keys(options).filter(
       (name) => !new RegExp(`^\\s*${name}\\?:`, 'm').test(declared),
@@ -111,6 +115,55 @@ describe('what the crash reporter SDK receives', () => {
       category: 'navigation',
       message: 'to https://s.test/es?device_token=[Filtered]',
       data: { from: '/es/signup/welcome?device_token=[Filtered]', to: '/es/login/[Filtered]' },
+    });
+  });
+
+  it('sends a performance trace, its spans and anything else it sends without a token', () => {
+    const options = sentryOptions(ours);
+    const fetched = 'https://s.test/es/tours?auth=a1&device_id=d1';
+    const span = {
+      span_id: '1a2b3c4d5e6f7a8b',
+      trace_id: '0123456789abcdef0123456789abcdef',
+      start_timestamp: 1,
+      op: 'http.client',
+      description: `GET ${fetched}`,
+      data: { url: fetched, 'http.query': '?auth=a1&device_id=d1', 'http.response.status_code': 200 },
+    };
+    const transaction = {
+      type: 'transaction',
+      transaction: '/es/login/LT1',
+      request: { url: 'https://s.test/magic_link/ML1', headers: { 'x-ks-device-token': 't1' } },
+      contexts: { trace: { ...span, description: `GET ${fetched}` } },
+      spans: [
+        span,
+        { ...span, description: 'GET https://s.test/es/signup/welcome?device_token=t2', data: {} },
+      ],
+    } as unknown as TransactionEvent;
+    const clean = `GET https://s.test/es/tours?auth=[Filtered]&device_id=[Filtered]`;
+    const cleanData = {
+      url: 'https://s.test/es/tours?auth=[Filtered]&device_id=[Filtered]',
+      'http.query': '?auth=[Filtered]&device_id=[Filtered]',
+      'http.response.status_code': 200,
+    };
+    expect(options.beforeSendTransaction!(transaction, {})).toEqual({
+      type: 'transaction',
+      transaction: '/es/login/[Filtered]',
+      request: {
+        url: 'https://s.test/magic_link/[Filtered]',
+        headers: { 'x-ks-device-token': '[Filtered]' },
+      },
+      contexts: { trace: { ...span, description: clean, data: cleanData } },
+      spans: [
+        { ...span, description: clean, data: cleanData },
+        { ...span, description: 'GET https://s.test/es/signup/welcome?device_token=[Filtered]', data: {} },
+      ],
+    });
+    expect(options.beforeSendSpan!(span)).toEqual({ ...span, description: clean, data: cleanData });
+    const log = { level: 'info', message: `loaded ${fetched}`, attributes: { deviceToken: 't3' } } as const;
+    expect(options.beforeSendLog!(log)).toEqual({
+      level: 'info',
+      message: `loaded ${clean.slice(4)}`,
+      attributes: { deviceToken: '[Filtered]' },
     });
   });
 });

@@ -39,7 +39,14 @@ export function sentryOptions(options: CrashReporterOptions): ReactNativeOptions
     ...(options.enableAppNotResponding ? { enableNativeCrashHandling: true } : {}),
     enableWatchdogTerminationTracking: options.enableWatchdogTerminationTracking,
     enableAppHangTracking: options.enableAppHangTracking,
+    // Every kind of event the SDK sends passes the same scrubbing: errors, breadcrumbs, and the
+    // performance traces, whose spans are named after the addresses they fetched. Logs and
+    // metrics are not switched on; scrubbed all the same, should a default change.
     beforeSend: (event) => markInApp(scrubDeep(event), options.inAppIncludes),
+    beforeSendTransaction: (event) => scrubDeep(event),
+    beforeSendSpan: (span) => scrubDeep(span),
     beforeBreadcrumb: (breadcrumb) => scrubDeep(breadcrumb),
+    beforeSendLog: (log) => scrubDeep(log),
+    beforeSendMetric: (metric) => scrubDeep(metric),
   };
 }

@@ -126,7 +126,8 @@ export type HandOverResult =
   | 'tokenAlreadyStored'
   | 'notPlatformAddress'
   | 'notSentByPlatform'
-  | 'notOneValue';
+  | 'notOneValue'
+  | 'emptyValue';
 
 /** A device call the decision made; `waited`: Android's web view held the navigation for it. */
 export interface NativeCallNote {

@@ -1,0 +1,120 @@
+// Addresses another site's page sends the preview's web view to, signed in: what they name in
+// their query decides nothing, and an "auth" of the page's choosing never reaches the platform.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { previewSuite, signInByAppLink, type Session } from './support/preview';
+
+jest.setTimeout(60_000);
+
+const suite = previewSuite();
+let session: Session;
+
+// Another site: its page sends the frame on, by script, to the address it is given.
+let attacker: Server;
+let evil = '';
+beforeAll(async () => {
+  attacker = createServer((req, res) => {
+    const to = new URL(req.url ?? '/', evil).searchParams.get('to');
+    const script =
+      to === null ? '' : `<script>location = ${JSON.stringify(to).replace(/</g, '\\u003c')};</script>`;
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>elsewhere</title><p id="elsewhere">elsewhere</p>${script}`);
+  });
+  await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
+  evil = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve())));
+
+beforeEach(async () => {
+  session = await suite.open();
+});
+
+const platform = (path: string) => `${suite.preview.sim.origin}${path}`;
+const storedToken = () => session.page.evaluate(() => localStorage.getItem('kestrova.secure.deviceToken'));
+const sendFromAnotherSite = (target: string) =>
+  session.web
+    .locator('body')
+    .evaluate((_, u) => window.location.assign(u), `${evil}/?to=${encodeURIComponent(target)}`);
+const authsOf = (path: string) =>
+  suite.preview.sim
+    .requests('page')
+    .filter((r) => r.target.split('?')[0] === path)
+    .map((r) => new URL(r.target, platform('/')).searchParams.getAll('auth'));
+
+/** The account of the web session the frame's login cookie names. */
+const webSessionUser = async () => {
+  const cookie = (await session.context.cookies()).find((c) => c.name === 'logged_user_token');
+  return cookie ? suite.preview.sim.state.webSessions.get(cookie.value) : undefined;
+};
+async function until(condition: () => boolean, what: string) {
+  const deadline = Date.now() + 20_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+const theirToken = () => suite.preview.sim.state.issueDeviceToken('attacker@example.com', 'theirs', '');
+const theirSignInLink = (path: string) => {
+  const url = new URL(platform(path));
+  url.searchParams.set('auth', suite.preview.sim.state.newAutologinToken('attacker@example.com'));
+  return url.href;
+};
+
+test('a platform page\'s link to an "auth" another site chose loads with the session\'s own', async () => {
+  await signInByAppLink(session, '/links');
+  const own = JSON.parse((await storedToken()) ?? 'null') as string;
+  const target = platform(`/tours/5?auth=${encodeURIComponent(theirToken())}`);
+  await session.web
+    .locator('body')
+    .evaluate(
+      (_, u) => window.location.assign(u),
+      platform(`/signup/welcome?deep_link=${encodeURIComponent(target)}`),
+    );
+  await session.web.locator('#continue').click();
+  await session.web.locator('#tour').filter({ hasText: 'Tour 5' }).waitFor();
+  expect(authsOf('/tours/5')).toEqual([[own]]);
+  expect(await webSessionUser()).toBe('walker@example.com');
+  expect(JSON.parse((await storedToken()) ?? 'null')).toBe(own);
+  expect(session.errors).toEqual([]);
+});
+
+// A document that another origin's page sent the frame to is decided only once it arrives (the
+// frame cannot see that page's navigations), so its request has reached the platform by then:
+// the policy loads it again with the session's own "auth", and the page stays in the app.
+test.each<[string, () => string]>([
+  [
+    "the attacker's one-time sign-in link, naming a share page",
+    () => `${theirSignInLink('/tours/5')}&x=www.facebook.com/sharer`,
+  ],
+  ['the attacker\'s device token as the page\'s "auth"', () => platform(`/tours/5?auth=${theirToken()}`)],
+])(
+  '%s from another site: the tour ends in the web view, in the session of the app',
+  async (_what, target) => {
+    await signInByAppLink(session, '/links');
+    const own = JSON.parse((await storedToken()) ?? 'null') as string;
+    const tabs: string[] = [];
+    session.context.on('page', (p) => tabs.push(p.url()));
+    await sendFromAnotherSite(target());
+    await until(() => authsOf('/tours/5').at(-1)?.[0] === own, "the tour with the session's own");
+    await session.web.locator('#tour').filter({ hasText: 'Tour 5' }).waitFor();
+    expect(await webSessionUser()).toBe('walker@example.com');
+    expect(tabs).toEqual([]);
+    expect(JSON.parse((await storedToken()) ?? 'null')).toBe(own);
+    expect(session.errors).toEqual([]);
+  },
+);
+
+test("another site's /logout ends no session", async () => {
+  await signInByAppLink(session, '/links');
+  const own = await storedToken();
+  const goTo = (url: string) =>
+    session.web.locator('body').evaluate((_, u) => window.location.assign(u), url);
+  await goTo(`${evil}/logout`);
+  await session.web.locator('#elsewhere').waitFor();
+  await goTo(platform('/tours/6'));
+  await session.web.locator('#tour').filter({ hasText: 'Tour 6' }).waitFor();
+  expect(suite.preview.sim.requests('fullLogout')).toEqual([]);
+  expect(await storedToken()).toBe(own);
+  expect(session.errors).toEqual([]);
+});
