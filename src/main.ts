@@ -77,8 +77,14 @@ export async function main(
     signInOrder,
   });
   registry.put(LoginService, await loginService.init());
-  // A log-out that found no backend is tried again when the user comes back to the app.
+  // A log-out that found no backend is tried again when the user comes back to the app, and
+  // when the device's network comes back.
   platform.device.onForeground?.(() => void loginService.sendPendingLogout());
+  let online = true;
+  platform.network.subscribe((now) => {
+    if (now && !online) void loginService.sendPendingLogout();
+    online = now;
+  });
 
   registry.put(
     GoogleSignInService,

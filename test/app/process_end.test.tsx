@@ -193,6 +193,19 @@ describe('a log-out without connection', () => {
     expect(sim.current.state.deviceTokens.has(token)).toBe(false);
   });
 
+  it('is sent when the network comes back', async () => {
+    const { booted, token } = await signedIn();
+    await logOutOffline(booted);
+    expect(pending(booted.platform)).toBeDefined();
+
+    act(() => booted.platform.network.setOnline(false));
+    act(() => booted.platform.network.setOnline(true));
+
+    await waitFor(() => expect(pending(booted.platform)).toBeUndefined());
+    expect(sim.current.state.deviceTokens.has(token)).toBe(false);
+    expect(logouts()).toHaveLength(1);
+  });
+
   it('is dropped by a later sign-in of this device, which it never ends', async () => {
     const { booted } = await signedIn();
     await logOutOffline(booted);
