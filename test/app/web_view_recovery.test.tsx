@@ -108,9 +108,10 @@ describe('a main frame that cannot load', () => {
 
   it('stops following the network when the screen is gone', async () => {
     const { platform, controller } = await signedInWebView();
-    expect(platform.network.listeners).toBe(1);
+    // The session store follows the network too, for a log-out the backend missed.
+    const others = platform.network.listeners - 1;
     controller.onClose();
-    expect(platform.network.listeners).toBe(0);
+    expect(platform.network.listeners).toBe(others);
   });
 
   it('takes back as the page beneath would: a step back in its history, else the app is left', async () => {
