@@ -55,6 +55,7 @@ it('the margins follow the window: a start in landscape leaves a phone its margi
     act(() => Dimensions.set({ window: window(360, 800), screen: window(360, 800) }));
     expect(screen.getByTestId('intro-content')).toHaveStyle({ paddingHorizontal: 24 });
   } finally {
-    Dimensions.set({ window: before, screen: before });
+    // The app is still shown and follows this change too.
+    act(() => Dimensions.set({ window: before, screen: before }));
   }
 });

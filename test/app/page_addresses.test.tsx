@@ -133,9 +133,12 @@ describe('while signed in, a page cannot', () => {
   it('keep the lost-session check off by naming the sign-up page in its query', async () => {
     const t = await boot('signedIn');
     // The memory cookie store has no login cookie: the web session is lost.
-    await act(() => t.platform.webView.current!.onLoadFinished(platformUrl('/es/tours?utm=/signup/new')));
+    // Not awaited: the cookie check outlives the callback, and an await would let it answer
+    // between this act and the waitFor.
+    act(() => t.platform.webView.current!.onLoadFinished(platformUrl('/es/tours?utm=/signup/new')));
     await waitFor(() => expect(t.app.loginService.loggedIn).toBe(false));
     expect(sim.current.requests('fullLogout')).toHaveLength(1);
+    expect(await screen.findByText('Continue')).toBeTruthy();
   });
 });
 

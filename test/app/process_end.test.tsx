@@ -234,6 +234,8 @@ describe('a log-out without connection', () => {
     const again = await endAndStartAgain(booted);
 
     await act(() => again.app.loginService.startLoginProcess('walker@example.com', 'walk-the-old-town'));
+    // The new home route consults the session after its first frame.
+    await screen.findByTestId('webview');
 
     const newer = again.app.loginService.getDeviceToken()!;
     expect(sim.current.state.deviceTokens.has(token)).toBe(false);
