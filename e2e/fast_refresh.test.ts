@@ -1,5 +1,8 @@
 // `npm start`'s preview on Metro's development server: an edit to a screen shows in the open page
 // and the screen stays where it was, with what was typed in it.
+import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
+
 import {
   openPasswordScreen,
   shown,
@@ -31,4 +34,49 @@ test('an edit to the password screen shows without a reload, keeping the screen 
     });
   }
   await screen.phone.getByTestId('login-page').waitFor();
+});
+
+/** 101 when the preview took the WebSocket upgrade, 0 when it closed the connection on it. */
+function upgrade(origin: string, path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve) => {
+    const req = request(`${origin}${path}`, {
+      headers: {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': randomBytes(16).toString('base64'),
+        ...headers,
+      },
+    });
+    req.on('upgrade', (res, socket) => {
+      socket.destroy();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('response', (res) => resolve(res.statusCode ?? 0));
+    req.on('error', () => resolve(0));
+    req.end();
+  });
+}
+
+test("Metro's addresses follow the preview's rules: its own origin for the sockets, the browser's origin in the bundle, no editor", async () => {
+  const { origin } = preview!.sim;
+  const host = new URL(origin).host;
+  for (const path of ['/hot', '/message']) {
+    expect(await upgrade(origin, path, { Origin: origin })).toBe(101);
+    expect(await upgrade(origin, path, { Origin: 'http://elsewhere.test' })).toBe(0);
+    expect(await upgrade(origin, path, {})).toBe(0);
+    // A page whose host name was rebound to this machine.
+    expect(await upgrade(origin, path, { Origin: 'http://rebound.test', Host: 'rebound.test' })).toBe(0);
+  }
+  expect(await upgrade(origin, '/inspector/debug', { Origin: origin })).toBe(0);
+
+  const html = await (await fetch(`${origin}/__app/phone`)).text();
+  const script = /<script src="([^"]+\.bundle\?[^"]+)"/.exec(html)?.[1];
+  expect(script).toBeDefined();
+  const bundle = await (await fetch(new URL(script!, origin))).text();
+  expect(bundle).toContain(`"platformOrigin\\":\\"http://${host}\\"`);
+  expect(bundle).not.toContain('preview-origin.invalid');
+
+  for (const path of ['/open-stack-frame', '/open-url', '/json/list', '/_expo/debugger'])
+    expect((await fetch(`${origin}${path}`, { method: 'POST', body: '{}' })).status).toBe(404);
 });
