@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 
 import {
+  documentKept,
   openPasswordScreen,
   shown,
   startFastRefreshPreview,
@@ -34,6 +35,20 @@ test('an edit to the password screen shows without a reload, keeping the screen 
     });
   }
   await screen.phone.getByTestId('login-page').waitFor();
+});
+
+test('an edit to the start-up sequence, which a refresh would run twice, reloads the app by itself', async () => {
+  const screen = await openPasswordScreen(preview!);
+  await watchScreen(screen);
+  preview!.editStartUp();
+  const frame = screen.page.frame({ url: /\/__app\/phone/ })!;
+  await frame.waitForFunction(() => !(window as unknown as { __kept?: boolean }).__kept, null, {
+    timeout: 20_000,
+  });
+  expect(await documentKept(screen)).toBe(false);
+  // A new start: the intro screen again.
+  await screen.phone.getByTestId('intro-continue').click();
+  await screen.phone.getByTestId('splash-start').waitFor();
 });
 
 /** 101 when the preview took the WebSocket upgrade, 0 when it closed the connection on it. */

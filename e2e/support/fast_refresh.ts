@@ -1,7 +1,8 @@
 // The preview on Metro's development server, as `npm start` serves it, with the password screen's
-// body taken from a copy beside it (`*.standin.tsx`) that the check edits: the tree's own files
-// are never edited, so the kept web builds the other end-to-end tests run on stay what they are.
-import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// body and the start-up sequence taken from copies beside them (`*.standin.tsx`) that the checks
+// edit: the tree's own files are never edited, so the kept web builds the other end-to-end tests
+// run on stay what they are.
+import { appendFileSync, copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, FrameLocator, Page } from 'playwright-core';
@@ -13,7 +14,10 @@ import { launchChromium } from '../../test/support/chromium';
 import { startTestSimulator, type TestSimulator } from '../../test/support/simulator';
 
 const screenBody = join(projectRoot, 'src', 'app', 'ui', 'pages', 'login', 'components', 'body.tsx');
+const startUp = join(projectRoot, 'src', 'main.ts');
 const anchor = '<View testID="login-header">';
+
+const standinOf = (path: string) => path.replace(/\.tsx?$/, `.${process.pid}-${Date.now()}.standin$&`);
 
 export interface FastRefreshPreview {
   sim: TestSimulator;
@@ -21,11 +25,14 @@ export interface FastRefreshPreview {
   browser: Browser;
   /** Rewrites the copy with `mark` shown on the password screen. */
   edit(mark: string): void;
+  /** An edit to the start-up sequence (which no refresh can take over). */
+  editStartUp(): void;
   close(): Promise<void>;
 }
 
 export async function startFastRefreshPreview(): Promise<FastRefreshPreview> {
-  const copy = screenBody.replace(/\.tsx$/, `.${process.pid}-${Date.now()}.standin.tsx`);
+  const copy = standinOf(screenBody);
+  const startUpCopy = standinOf(startUp);
   const original = readFileSync(screenBody, 'utf8');
   if (!original.includes(anchor)) throw new Error(`${screenBody} no longer has ${anchor}`);
   const edit = (mark: string) =>
@@ -33,10 +40,12 @@ export async function startFastRefreshPreview(): Promise<FastRefreshPreview> {
       copy,
       original.replace(anchor, `${anchor}\n<Text testID="fast-refresh-mark">${mark}</Text>`),
     );
-  copyFileSync(screenBody, copy);
+  let startUpEdits = 0;
+  const editStartUp = () => appendFileSync(startUpCopy, `// edit ${++startUpEdits}\n`);
   edit('edit 0');
+  copyFileSync(startUp, startUpCopy);
   const dev = metroDevServer(() => {}, previewAppSettings(), {
-    env: { KESTROVA_METRO_STANDINS: JSON.stringify({ [screenBody]: copy }) },
+    env: { KESTROVA_METRO_STANDINS: JSON.stringify({ [screenBody]: copy, [startUp]: startUpCopy }) },
   });
   let sim: TestSimulator | undefined;
   let browser: Browser | undefined;
@@ -45,6 +54,7 @@ export async function startFastRefreshPreview(): Promise<FastRefreshPreview> {
     await sim?.close();
     await dev.close();
     rmSync(copy, { force: true });
+    rmSync(startUpCopy, { force: true });
   };
   try {
     sim = await startTestSimulator({
@@ -60,7 +70,7 @@ export async function startFastRefreshPreview(): Promise<FastRefreshPreview> {
     await close();
     throw error;
   }
-  return { sim, dev, browser, edit, close };
+  return { sim, dev, browser, edit, editStartUp, close };
 }
 
 export interface PasswordScreen {
@@ -103,6 +113,12 @@ export async function watchScreen(screen: PasswordScreen): Promise<void> {
   });
 }
 
+/** Whether the app's document is still the one `watchScreen` marked. */
+export async function documentKept(screen: PasswordScreen): Promise<boolean> {
+  const frame = screen.page.frame({ url: /\/__app\/phone/ })!;
+  return frame.evaluate(() => (window as unknown as { __kept?: boolean }).__kept === true);
+}
+
 /** When `mark` showed (wall clock), and whether the document and the typed address were kept. */
 export async function shown(
   screen: PasswordScreen,
@@ -117,7 +133,7 @@ export async function shown(
       { timeout: timeoutMs },
     )
   ).jsonValue()) as number;
-  const kept = await frame.evaluate(() => (window as unknown as { __kept?: boolean }).__kept === true);
+  const kept = await documentKept(screen);
   const email = await screen.phone.getByTestId('login_email').inputValue();
   return { at, kept, email };
 }
