@@ -55,6 +55,13 @@ function swipeTo(page: number) {
   fireEvent(screen.getByTestId('splash-pager'), 'pageSelected', { nativeEvent: { position: page } });
 }
 
+/** A swipe whose dot animation (200 ms) then runs to its end inside act, on the test's clock. */
+function swipeToAndSettle(page: number) {
+  jest.useFakeTimers();
+  swipeTo(page);
+  act(() => jest.advanceTimersByTime(250));
+}
+
 describe('the onboarding slides', () => {
   it('lay out a phone with a screen 800 high as the rule says', async () => {
     windowOf(390, 800);
@@ -124,7 +131,7 @@ describe('the onboarding slides', () => {
 
   it('end it from the last slide the same way', async () => {
     const fixture = await openSlides('it');
-    swipeTo(2);
+    swipeToAndSettle(2);
     fireEvent.press(screen.getByTestId('splash-start'));
     expect(await screen.findByText('magic-link screen')).toBeTruthy();
     expect(fixture.loginService.getSkipOnboarding()).toBe(true);
@@ -144,7 +151,7 @@ describe('the onboarding slides', () => {
 
   it('start again at slide 1 on a second visit, with a controller of their own', async () => {
     const fixture = await openSlides();
-    swipeTo(2);
+    swipeToAndSettle(2);
     const first = fixture.registry.find(SplashController);
     expect(first.currentPage).toBe(2);
     fireEvent.press(screen.getByTestId('splash-start'));
