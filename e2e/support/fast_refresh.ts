@@ -100,17 +100,18 @@ export async function openPasswordScreen(preview: FastRefreshPreview): Promise<P
  * edit's text first shows on the screen.
  */
 export async function watchScreen(screen: PasswordScreen): Promise<void> {
-  await screen.page.frame({ url: /\/__app\/phone/ })!.evaluate(() => {
-    const w = window as unknown as { __kept: boolean; __shown: Record<string, number> };
-    w.__kept = true;
-    w.__shown = {};
+  // A script's text, not a function: the benchmark runs under tsx, whose helpers the page lacks.
+  await screen.page.frame({ url: /\/__app\/phone/ })!.evaluate(`(() => {
+    window.__kept = true;
+    window.__shown = {};
     const seen = () => {
-      const text = document.querySelector('[data-testid="fast-refresh-mark"]')?.textContent;
-      if (text && !(text in w.__shown)) w.__shown[text] = Date.now();
+      const mark = document.querySelector('[data-testid="fast-refresh-mark"]');
+      const text = mark && mark.textContent;
+      if (text && !(text in window.__shown)) window.__shown[text] = Date.now();
     };
     new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
     seen();
-  });
+  })()`);
 }
 
 /** Whether the app's document is still the one `watchScreen` marked. */
