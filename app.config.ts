@@ -186,5 +186,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     twitterHost: setting('KESTROVA_TWITTER_HOST', 'twitter.com'),
     requestTimeoutMs: Number(setting('KESTROVA_REQUEST_TIMEOUT_MS', '30000')),
     browserLinkPaths,
+    // No Expo Router here: naming its root (a folder that does not exist) keeps Expo CLI from
+    // taking the core's src/app for one, and from saying so on every start and failed build.
+    router: { root: 'app' },
   },
 });

@@ -37,12 +37,17 @@ const androidBackHook = (context, moduleName) => {
   const extension = path.extname(context.originModulePath);
   return path.join(path.dirname(context.originModulePath), `useBackButton.native${extension}`);
 };
+// The preview's check of Fast Refresh edits a copy beside a screen's module (`*.standin.tsx`),
+// never the module itself, which the kept web builds are made from: this maps modules to copies.
+const standins = new Map(Object.entries(JSON.parse(process.env.KESTROVA_METRO_STANDINS || '{}')));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webForRoot[moduleName] && path.dirname(context.originModulePath) === rootFolder)
     return { type: 'sourceFile', filePath: webForRoot[moduleName] };
   const backHook = platform === 'web' ? androidBackHook(context, moduleName) : null;
   if (backHook) return { type: 'sourceFile', filePath: backHook };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  const standin = resolved.type === 'sourceFile' ? standins.get(resolved.filePath) : undefined;
+  return standin ? { type: 'sourceFile', filePath: standin } : resolved;
 };
 
 // Metro's transform cache does not know the app config, which a web bundle inlines as

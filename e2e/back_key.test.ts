@@ -203,23 +203,35 @@ test("the web view's Back walks the site's history, over the QR scanner closes t
   expect(s.errors).toEqual([]);
 });
 
-test('Ctrl+Backspace is the back key in the app, in a site page of the web view and in the panel', async () => {
+test('Ctrl+Backspace is the back key in the app, in a site page of the web view and in the panel; in a text field it deletes a word', async () => {
   const s = await suite.open();
   await tap(s, screens.intro);
   await tap(s, screens.slides);
   await tap(s, 'access-with-password');
-  await s.phone.getByTestId('login_email').click();
+  const email = s.phone.getByTestId('login_email');
+  await email.click();
+  await s.page.keyboard.type('walker@example.com walks');
+  await s.page.keyboard.press('Control+Backspace');
+  // The last word is gone (with the space before it or not, as Chromium's word ends fall).
+  expect(await email.inputValue()).toMatch(/^walker@example\.com ?$/);
+  await expectShown(s, 'password');
+  await s.phone.getByTestId('login-header').click();
   await s.page.keyboard.press('Control+Backspace');
   await expectShown(s, 'signIn');
   expect(s.errors).toEqual([]);
 
   const site = await suite.open();
-  await signInByAppLink(site, '/');
+  await signInByAppLink(site, '/checkins');
+  const code = site.web.locator('#scanCodeId');
+  await code.click();
+  await site.page.keyboard.type('4711 0815');
+  await site.page.keyboard.press('Control+Backspace');
+  expect(await code.inputValue()).toMatch(/^4711 ?$/);
   await site.web.locator('nav a', { hasText: 'Links' }).click();
   await site.web.locator('#title').filter({ hasText: 'Links' }).waitFor();
   await site.web.locator('#platform-home').focus();
   await site.page.keyboard.press('Control+Backspace');
-  await site.web.locator('#title').filter({ hasText: 'Free walking tours' }).waitFor();
+  await site.web.locator('#title').filter({ hasText: 'Check-in' }).waitFor();
 
   await site.page.locator('h1').click();
   await site.page.keyboard.press('Control+Backspace');

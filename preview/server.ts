@@ -17,6 +17,9 @@ export interface AppBuild {
   /** Folder of the current web export, or null while the first one is being made. */
   dir(): string | null;
   status(): { state: 'building' | 'ready' | 'failed'; version: number; error?: string };
+  /** Served by Metro's development server: whether it answers, and its answer for a path. */
+  running?(): boolean;
+  forward?(ex: Exchange, path: string): Promise<true>;
 }
 
 const shellDir = join(__dirname, 'shell');
@@ -176,6 +179,13 @@ export function previewMount(build: AppBuild): Mount {
       if (path === 'http') return relay(ex);
       if (path === 'cookies') return cookies(ex);
       if (path === 'build') return sendJson(ex, 200, build.status(), { 'Cache-Control': 'no-store' });
+      if (path === 'phone' && build.forward) {
+        if (!build.running?.())
+          return send(ex, 200, buildingPage(build.status()), 'text/html; charset=utf-8', {
+            'Cache-Control': 'no-store',
+          });
+        return build.forward(ex, '/');
+      }
       const dir = build.dir();
       if (path === 'phone') {
         if (!dir)

@@ -173,12 +173,20 @@ export async function exportApp(
   splitEntryScript(outDir);
 }
 
+/**
+ * Whether a file under the sources is part of the app: tests are not, nor a stand-in copy of a
+ * module (`*.standin.tsx`, which a check of Fast Refresh edits in place of a screen's file).
+ */
+export function isBuildSource(file: string): boolean {
+  return !/\.(test|standin)\.tsx?$/.test(file);
+}
+
 function filesOf(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path, { withFileTypes: true })
     .flatMap((entry) => filesOf(join(path, entry.name)))
-    .filter((file) => !/\.test\.tsx?$/.test(file));
+    .filter(isBuildSource);
 }
 
 /** A digest of everything the web build is made from (tests excluded), this file and the settings included. */
@@ -344,7 +352,7 @@ export function watchedBuild(
     projectRoot,
     sources.filter((s) => s !== 'package-lock.json'),
     (file) => {
-      if (/\.test\.tsx?$/.test(file)) return;
+      if (!isBuildSource(file)) return;
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         log('source changed: rebuilding the web build');

@@ -4,7 +4,9 @@
 // fresh Chromium context each time, alternating, median of ROUNDS (21 unless set). A third app
 // takes turns too, the floor: the libraries the intro screen is drawn with, used the way the
 // intro uses them, and nothing of ours; what no start path built on them can go below. The target
-// is the app against the floor (those libraries alone cost well above the blank app).
+// is the app against the floor (those libraries alone cost well above the blank app). Then `npm
+// start`'s Fast Refresh: on Metro's development server, five edits of the password screen, each
+// from the file's write to its text on the screen, with the screen and what was typed kept.
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -25,6 +27,7 @@ import { previewMount, staticMount } from '../preview/server';
 import { appWebEnv, cachedWebBuild, exportWeb, fixedBuild, projectRoot } from '../preview/web_build';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../test/support/chromium';
+import { openPasswordScreen, shown, startFastRefreshPreview, watchScreen } from '../e2e/support/fast_refresh';
 
 /** A template app's files but its App.js, served under `/__<name>/`. */
 function templateFiles(name: string): Record<string, string> {
@@ -217,6 +220,32 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Edit → visible with Fast Refresh, at most. */
+const editTargetMs = 2000;
+
+/** Five edits of the password screen on Metro's development server: their times, and whether the screen was kept through all. */
+async function fastRefreshEdits(): Promise<{ times: number[]; kept: boolean }> {
+  const preview = await startFastRefreshPreview();
+  try {
+    const screen = await openPasswordScreen(preview);
+    await screen.phone.getByText('edit 0').waitFor();
+    await watchScreen(screen);
+    const times: number[] = [];
+    let kept = true;
+    for (let i = 1; i <= 5; i++) {
+      const mark = `edit ${i}`;
+      const written = Date.now();
+      preview.edit(mark);
+      const result = await shown(screen, mark);
+      times.push(result.at - written);
+      kept &&= result.kept && result.email === 'walker@example.com';
+    }
+    return { times, kept };
+  } finally {
+    await preview.close();
+  }
+}
+
 async function run(): Promise<void> {
   const rounds = Math.max(20, Number(process.env.ROUNDS ?? 21));
   const [app, blank, floor] = await Promise.all([
@@ -268,6 +297,12 @@ async function run(): Promise<void> {
   );
   console.log(
     `app against floor: ${againstFloor.toFixed(2)} (target at most ${floorTarget.toFixed(2)}: ${againstFloor <= floorTarget ? 'met' : 'missed'})`,
+  );
+
+  const edits = await fastRefreshEdits();
+  const editMs = median(edits.times);
+  console.log(
+    `fast refresh: edit → visible median ${editMs.toFixed(0)} ms (5 edits: ${edits.times.join(', ')} ms; target at most ${editTargetMs} ms: ${editMs <= editTargetMs ? 'met' : 'missed'}), screen and typed address kept: ${edits.kept ? 'yes' : 'no'}`,
   );
 }
 

@@ -1,7 +1,10 @@
 // `npm start`: the platform simulator with the app's browser preview on the same origin, under
-// "/__app/". The web build is made again whenever a source changes (a source state built before
-// is served from its kept build); the open preview then restarts the app by itself. Ctrl-C stops
-// the server, the watcher and a build under way.
+// "/__app/". The app comes from Metro's development server with Fast Refresh (an edit shows in
+// the open page and the screen keeps its state); `KESTROVA_PREVIEW=export` serves the kept web
+// export instead, made again on every change, as the tests see it. Whatever stops it (Ctrl-C, a
+// signal to npm or to this process, the parent going away) stops the server, the watcher, Metro
+// and a build under way.
+import { metroDevServer, metroMounts } from '../preview/metro_dev';
 import { previewMount } from '../preview/server';
 import { previewAppSettings, watchedBuild } from '../preview/web_build';
 import { startSimulator } from '../simulator/server';
@@ -9,13 +12,13 @@ import { settingsFromEnv } from '../simulator/settings';
 
 async function run(): Promise<void> {
   // Handlers first: tsx relays a signal to this process only once it has seen a handler here.
-  let build: ReturnType<typeof watchedBuild> | undefined;
+  let build: { close(): Promise<void> } | undefined;
   let simulator: Awaited<ReturnType<typeof startSimulator>> | undefined;
   let stopping = false;
-  const stop = (signal: string) => {
+  const stop = (why: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: stopping`);
+    console.log(`${why}: stopping`);
     Promise.all([build?.close(), simulator?.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
@@ -24,8 +27,13 @@ async function run(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+  // A parent that ended without passing a signal on (a killed npm or tsx) leaves this process to
+  // init: it must not hold the port on its own.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('parent gone');
+  }, 500).unref();
 
   const settings = settingsFromEnv(process.env);
   // A first start shows the intro screen: the backend names the app's own version unless told otherwise.
@@ -34,13 +42,22 @@ async function run(): Promise<void> {
   if (!process.env.SIMULATOR_REQUIRED_VERSION) settings.versions.required = appVersion;
 
   // The app's outside sites are the ones the simulator's links page points at (SIMULATOR_OUTSIDE_HOSTS).
-  build = watchedBuild((line) => console.log(`[preview] ${line}`), previewAppSettings(settings.outsideHosts));
-  simulator = await startSimulator({ ...settings, mounts: [previewMount(build)] }).catch(
-    async (error: unknown) => {
-      await build?.close();
-      throw error;
-    },
-  );
+  const appSettings = previewAppSettings(settings.outsideHosts);
+  const log = (line: string) => console.log(`[preview] ${line}`);
+  let mounts;
+  if (process.env.KESTROVA_PREVIEW === 'export') {
+    const exported = watchedBuild(log, appSettings);
+    build = exported;
+    mounts = [previewMount(exported)];
+  } else {
+    const dev = metroDevServer(log, appSettings, { restartOnConfigChange: true });
+    build = dev;
+    mounts = [previewMount(dev), ...metroMounts(dev)];
+  }
+  simulator = await startSimulator({ ...settings, mounts }).catch(async (error: unknown) => {
+    await build?.close();
+    throw error;
+  });
   if (stopping) return;
   console.log(`Kestrova platform simulator on ${simulator.origin}`);
   console.log(`  outbox: ${simulator.origin}/__outbox   control: ${simulator.origin}/__control/log`);

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { networkInterfaces } from 'node:os';
 
 import { classify, handleApi } from './api';
@@ -23,6 +24,8 @@ import { SimulatorState } from './state';
 export interface Mount {
   prefix: string;
   handler: Handler;
+  /** Takes a WebSocket upgrade under the prefix over (the host already checked); false refuses it. */
+  upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;
 }
 
 export interface SimulatorOptions extends Partial<SimulatorSettings> {
@@ -196,6 +199,27 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     });
   });
 
+  // An upgraded connection leaves the server's keeping: it is closed here on close.
+  const upgraded = new Set<Duplex>();
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(req.url ?? '/', origin);
+    } catch {
+      // Refused below.
+    }
+    const mount =
+      url && hosts.has((req.headers.host ?? '').toLowerCase())
+        ? allMounts.find((m) => m.upgrade && url.pathname.startsWith(m.prefix))
+        : undefined;
+    if (!url || !mount?.upgrade?.(req, socket, head, url)) {
+      socket.destroy();
+      return;
+    }
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {
@@ -217,6 +241,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         server.close((error) => (error ? reject(error) : resolve()));
         // Held-open and deliberately unanswered requests must not keep the process alive.
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
       }),
   };
 }

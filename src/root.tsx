@@ -43,6 +43,12 @@ export function AppRoot({ platform, settings }: { platform: Platform; settings: 
   return ready ? root : null;
 }
 
+/**
+ * Not a component, so that this module is no Fast Refresh boundary: refreshing `AppRoot` would
+ * re-run start-up beside the running app, so an edit that reaches here reloads the app instead.
+ */
+export const reloadsOnEdit = true;
+
 /** The registered root, on the device's platform and the build's settings. */
 export function Root() {
   const [settings] = useState(() => readSettings(Constants.expoConfig?.extra));

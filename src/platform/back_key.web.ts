@@ -1,6 +1,6 @@
 // Android's back key for the browser preview. A browser has no such key: React Native for Web's
 // BackHandler takes no listeners and React Navigation leaves it alone on the web. Here the phone
-// frame's Back button (or Ctrl+Backspace) goes the way the key goes on Android: to the topmost
+// frame's Back button (or Ctrl+Backspace outside a text field) goes the way the key goes on Android: to the topmost
 // dialog window first, then to the BackHandler listeners, newest first (the screens' own, then
 // React Navigation's, which metro.config.js gives the web build as on Android), and when none
 // takes it the app is left.
@@ -17,9 +17,41 @@ const listeners: Listener[] = [];
 export const backMessage = 'kestrova.back';
 export const leftAppMessage = 'kestrova.leftApp';
 
-/** Whether a key press is the preview's back key. */
+const notTyped = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether the key goes to a field the user types in: there Ctrl+Backspace deletes a word. */
+function inTextField(target: EventTarget | null): boolean {
+  if (!target || typeof (target as Element).tagName !== 'string') return false;
+  const element = target as HTMLElement;
+  if (element.isContentEditable) return true;
+  const tag = element.tagName.toLowerCase();
+  if (tag !== 'input' && tag !== 'textarea') return false;
+  const field = element as HTMLInputElement | HTMLTextAreaElement;
+  if (field.readOnly || field.disabled) return false;
+  return tag === 'textarea' || !notTyped.has((field as HTMLInputElement).type);
+}
+
+/** Whether a key press is the preview's back key (Ctrl+Backspace outside a text field). */
 export function isBackKey(event: KeyboardEvent): boolean {
-  return event.key === 'Backspace' && event.ctrlKey && !event.altKey && !event.shiftKey && !event.metaKey;
+  return (
+    event.key === 'Backspace' &&
+    event.ctrlKey &&
+    !event.altKey &&
+    !event.shiftKey &&
+    !event.metaKey &&
+    !inTextField(event.target)
+  );
 }
 
 function leaveApp(): void {

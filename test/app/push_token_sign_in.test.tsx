@@ -84,6 +84,9 @@ const ways: [string, Way][] = [
         await toMagicLinkScreen();
         fireEvent.changeText(screen.getByTestId('login_passwordless_email'), 'walker@example.com');
         fireEvent.press(screen.getByTestId('login-passwordless-submit'));
+        // The request's answer moves on to the link-sent screen: awaited here, under the testing
+        // library's watch, not behind the test's back.
+        await screen.findByTestId('email-sent-text');
       },
       // Opened in a browser; the screen's next check signs in.
       then: async () => {

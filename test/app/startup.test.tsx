@@ -14,14 +14,21 @@ const refreshBody = (firebaseToken: string) =>
 // keeps a loaded machine from failing it.
 const shown = 15_000;
 
+type Held = { resolve: (r: RawResponse) => void; reject: (e: unknown) => void };
+/** Every request a test's backend held: answered after the test, so none keeps its time-out running. */
+const heldInTest: Held[] = [];
+
 /** A signed-in device whose backend holds the push-token refresh until the test lets it go. */
 function signedInDevice() {
   const platform = new MemoryPlatform();
   platform.preferences.secure.data.set('deviceToken', '"tok"');
-  const held: { resolve: (r: RawResponse) => void; reject: (e: unknown) => void }[] = [];
+  const held: Held[] = [];
   platform.http.handler = (request: RawRequest) =>
     request.url === refreshUrl
-      ? new Promise((resolve, reject) => held.push({ resolve, reject }))
+      ? new Promise((resolve, reject) => {
+          held.push({ resolve, reject });
+          heldInTest.push({ resolve, reject });
+        })
       : Promise.resolve({ status: 200, headers: [], body: '' });
   const api = new HttpPlatformApi(platform.http, 30_000);
   const sent = (url: string) => platform.http.requests.filter((r) => r.url.split('?')[0] === url);
@@ -35,7 +42,13 @@ async function timedBoot(platform: MemoryPlatform, api: HttpPlatformApi) {
   return { ...booted, elapsed: Date.now() - started };
 }
 
-afterEach(() => EnvironmentConfig.reset());
+afterEach(async () => {
+  // A request still held would leave its 30-second time-out behind the test (answering twice is a no-op).
+  await act(async () =>
+    heldInTest.splice(0).forEach((h) => h.resolve({ status: 200, headers: [], body: '' })),
+  );
+  EnvironmentConfig.reset();
+});
 
 describe('a cold start of a signed-in user', () => {
   it('shows the web view at once while the backend sits on the push-token refresh, which still goes out', async () => {

@@ -1,8 +1,11 @@
 // The preview's web build is made with the simulator's outside sites, and a cached or bundled
 // build never outlives a change of them.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { previewAppSettings, projectRoot, sourceDigest } from '../../preview/web_build';
+import { appWebEnv, exportWeb, previewAppSettings, projectRoot, sourceDigest } from '../../preview/web_build';
 import { defaultSettings } from '../../simulator/settings';
 
 /** metro.config.js's transform-cache version under the given environment, in a process of its own as Metro loads it. */
@@ -42,3 +45,26 @@ test("Metro's transforms, which inline the app config on the web, are kept apart
     metroCacheVersionWith({ KESTROVA_OUTSIDE_HOSTS: 'maps.test', KESTROVA_VERSION_NAME: '9.9.9' }),
   ).not.toBe(usual);
 });
+
+test('a failed web build says what failed and nothing of Expo Router; a stand-in copy is no part of the kept build', async () => {
+  const body = join(projectRoot, 'src', 'app', 'ui', 'pages', 'login', 'components', 'body.tsx');
+  const broken = body.replace(/\.tsx$/, `.${process.pid}.standin.tsx`);
+  const out = mkdtempSync(join(tmpdir(), 'failed-export-'));
+  const digest = sourceDigest();
+  try {
+    writeFileSync(broken, `${readFileSync(body, 'utf8')}\nexport const = ;\n`);
+    expect(sourceDigest()).toBe(digest);
+    const failed = exportWeb(join(out, 'web'), {
+      ...process.env,
+      ...appWebEnv,
+      ...previewAppSettings(),
+      KESTROVA_METRO_STANDINS: JSON.stringify({ [body]: broken }),
+    });
+    const error = String(await failed.catch((e: unknown) => e));
+    expect(error).toMatch(/web export failed[\s\S]*standin\.tsx/);
+    expect(error).not.toMatch(/Expo Router/i);
+  } finally {
+    rmSync(broken, { force: true });
+    rmSync(out, { recursive: true, force: true });
+  }
+}, 120_000);

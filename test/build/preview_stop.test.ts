@@ -1,7 +1,9 @@
-// Stopping the preview stops the web build's exporter with everything it started at once, in
-// whichever phase it is: an exporter that takes its time over SIGTERM (as Expo's does while it
-// bundles) must not outlive the preview.
+// Stopping the preview stops the web build's exporter or Metro with everything it started at
+// once, in whichever phase it is: an exporter that takes its time over SIGTERM (as Expo's does
+// while it bundles) must not outlive the preview, and a signal to npm's process alone (a process
+// manager's) frees the port.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,10 +60,14 @@ function untilLine(child: ChildProcess, pattern: RegExp): Promise<string> {
 }
 
 let dir: string;
+/** The processes a test started: what runs under them is ended after it whatever happened. */
+let roots: number[];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'preview-stop-'));
+  roots = [];
 });
 afterEach(() => {
+  for (const pid of roots.flatMap(processTree)) if (running(pid)) process.kill(pid, 'SIGKILL');
   // Whatever a failed run left behind, by the ids it wrote down.
   try {
     for (const pid of readFileSync(join(dir, 'pids'), 'utf8').trim().split(/\s+/).map(Number))
@@ -116,6 +122,7 @@ test('Ctrl-C in `npm start` with the first build under way leaves nothing of it 
         ...process.env,
         SIMULATOR_PORT: '0',
         SIMULATOR_OUTSIDE_HOSTS: `stop-${process.pid}-${Date.now()}.test`,
+        KESTROVA_PREVIEW: 'export',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
       // A group of its own, as a terminal's foreground job is: Ctrl-C goes to the whole group.
@@ -131,3 +138,48 @@ test('Ctrl-C in `npm start` with the first build under way leaves nothing of it 
   await exited;
   expect(await stillRunning(tree)).toEqual([]);
 });
+
+/** Whether a loopback port can be listened on again. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+test.each(['SIGTERM', 'SIGINT'] as const)(
+  "%s to npm's process alone stops `npm start` with Metro and frees the port within 2 s",
+  async (signal) => {
+    const npm = spawn('npm', ['start'], {
+      cwd: projectRoot,
+      env: { ...process.env, SIMULATOR_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Out of this test's group, so that the signal reaches npm's process only.
+      detached: true,
+    });
+    roots.push(npm.pid!);
+    const exited = new Promise((resolve) => npm.on('exit', resolve));
+    const output = await untilLine(
+      npm,
+      /Open the app: http:\/\/127\.0\.0\.1:\d+[\s\S]*development server ready/,
+    );
+    const port = Number(/Open the app: http:\/\/127\.0\.0\.1:(\d+)/.exec(output)![1]);
+    const tree = processTree(npm.pid!);
+    writeFileSync(join(dir, 'pids'), tree.join(' '));
+    // npm, its shell's command (tsx), the preview and Expo CLI at least.
+    expect(tree.length).toBeGreaterThanOrEqual(4);
+    expect(await portFree(port)).toBe(false);
+
+    const signalled = Date.now();
+    process.kill(npm.pid!, signal);
+    let free = false;
+    while (!free && Date.now() - signalled < 2000) {
+      free = await portFree(port);
+      if (!free) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(free).toBe(true);
+    await exited;
+    expect(await stillRunning(tree)).toEqual([]);
+  },
+);

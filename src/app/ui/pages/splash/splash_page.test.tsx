@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -51,6 +51,18 @@ async function openSlides(language: 'en' | 'it' = 'en', insets?: Partial<EdgeIns
 
 function swipeTo(page: number) {
   fireEvent(screen.getByTestId('splash-pager'), 'pageSelected', { nativeEvent: { position: page } });
+}
+
+/** A swipe, and the dots' colour change after it (200 ms) to its end: no update after the test's back. */
+async function swipeToAndSettle(page: number) {
+  swipeTo(page);
+  await waitFor(() =>
+    [0, 1, 2].forEach((dot) =>
+      expect(screen.getByTestId(`splash-dot-${dot}`)).toHaveStyle({
+        backgroundColor: dot === page ? lit : unlit,
+      }),
+    ),
+  );
 }
 
 describe('the onboarding slides', () => {
@@ -122,7 +134,7 @@ describe('the onboarding slides', () => {
 
   it('end it from the last slide the same way', async () => {
     const fixture = await openSlides('it');
-    swipeTo(2);
+    await swipeToAndSettle(2);
     fireEvent.press(screen.getByTestId('splash-start'));
     expect(await screen.findByText('magic-link screen')).toBeTruthy();
     expect(fixture.loginService.getSkipOnboarding()).toBe(true);
@@ -142,7 +154,7 @@ describe('the onboarding slides', () => {
 
   it('start again at slide 1 on a second visit, with a controller of their own', async () => {
     const fixture = await openSlides();
-    swipeTo(2);
+    await swipeToAndSettle(2);
     const first = fixture.registry.find(SplashController);
     expect(first.currentPage).toBe(2);
     fireEvent.press(screen.getByTestId('splash-start'));
