@@ -237,9 +237,56 @@ export async function keepNewBuild(
   return dir;
 }
 
-/** The web build of the current sources, made once and kept (tests, screenshots, benchmark). */
+/**
+ * The web build of the current sources, made once and kept (tests, screenshots, benchmark).
+ * Test files run in processes side by side: one of them makes the build and the others wait for
+ * it, since an export each at once (Metro with its workers every time) does not fit in memory.
+ */
 export async function cachedWebBuild(settings = previewAppSettings()): Promise<string> {
-  return keptBuild(sourceDigest(settings)) ?? keepNewBuild(settings);
+  const digest = sourceDigest(settings);
+  for (;;) {
+    const kept = keptBuild(digest);
+    if (kept) return kept;
+    const release = takeBuildLock(digest);
+    if (release) {
+      try {
+        return keptBuild(digest) ?? (await keepNewBuild(settings));
+      } finally {
+        release();
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The lock on making one source state's build, or null while another live process holds it. */
+function takeBuildLock(digest: string): (() => void) | null {
+  mkdirSync(buildCache, { recursive: true });
+  const lock = join(buildCache, `.lock-${digest}`);
+  try {
+    writeFileSync(lock, String(process.pid), { flag: 'wx' });
+    return () => rmSync(lock, { force: true });
+  } catch {
+    let holder: number;
+    try {
+      holder = Number(readFileSync(lock, 'utf8'));
+    } catch {
+      return null;
+    }
+    // Read before its holder wrote its id: taken as held. One that died holding it leaves it.
+    if (!Number.isInteger(holder) || holder <= 0 || isRunning(holder)) return null;
+    rmSync(lock, { force: true });
+    return null;
+  }
 }
 
 /** Leaves the `keep` newest kept builds (and `current`); every source state saved keeps one. */
