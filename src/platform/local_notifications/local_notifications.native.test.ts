@@ -223,6 +223,30 @@ describe('local notifications on expo-notifications', () => {
     expect(taps).toEqual(['https://x.test/1', null, 'https://x.test/2']);
   });
 
+  it('drops at start a summary whose children went while the app was closed, and no other', async () => {
+    const group = (key: string, id: string, summary: boolean) =>
+      response(id, 1, { type: 'date' }, { [groupDataKeys.key]: key, [groupDataKeys.summary]: summary })
+        .notification;
+    mockLastResponse = null;
+    // Answers queued by earlier tests and never asked for go first.
+    mocked.getPresentedNotificationsAsync
+      .mockReset()
+      .mockResolvedValueOnce([
+        group('emptied', summaryIdentifier('emptied'), true),
+        group('kept', summaryIdentifier('kept'), true),
+        group('kept', '7', false),
+      ]);
+    await nativeLocalNotifications.initialize({ androidIcon: 'app_icon' }, () => {});
+    expect(mocked.dismissNotificationAsync.mock.calls).toEqual([[summaryIdentifier('emptied')]]);
+
+    // A failing list does not fail the start.
+    mocked.getPresentedNotificationsAsync.mockRejectedValueOnce(new Error('no notification service'));
+    await expect(
+      nativeLocalNotifications.initialize({ androidIcon: 'app_icon' }, () => {}),
+    ).resolves.toBeUndefined();
+    mocked.getPresentedNotificationsAsync.mockImplementation(async () => []);
+  });
+
   it('names the group with the keys the patched builder reads, and sets it before the build', () => {
     expect(builderPatch).toHaveLength(1);
     const patch = readFileSync(join(patchesDir, builderPatch[0]), 'utf8');

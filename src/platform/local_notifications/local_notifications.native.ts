@@ -81,6 +81,23 @@ async function dropSummaryIfLast(tapped: string, group: string): Promise<void> {
   if (others.length === 0) await Notifications.dismissNotificationAsync(summaryIdentifier(group));
 }
 
+/**
+ * Summaries left without a child: the last one went while no JS ran to see it (swiped away with
+ * the app closed, or tapped to start it). Dropped at start, so the shade keeps no empty group.
+ */
+async function dropChildlessSummaries(): Promise<void> {
+  const presented = await Notifications.getPresentedNotificationsAsync();
+  const summaries = new Set<string>();
+  const withChildren = new Set<string>();
+  for (const n of presented) {
+    const { group, summary } = groupOf(n.request.content.data);
+    if (group) (summary ? summaries : withChildren).add(group);
+  }
+  for (const group of summaries) {
+    if (!withChildren.has(group)) await Notifications.dismissNotificationAsync(summaryIdentifier(group));
+  }
+}
+
 let subscription: Notifications.EventSubscription | null = null;
 // The tap that started this process, kept to tell a replay of it from a new tap.
 let startingTap: Notifications.NotificationResponse | null = null;
@@ -124,6 +141,8 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
       startingTap = last;
       if (isOwnTap(last)) initialTap = { payload: payloadOf(last) };
     }
+    // Nothing to report: an empty group header is no fault of the start.
+    await dropChildlessSummaries().catch(() => {});
     subscription?.remove();
     subscription = Notifications.addNotificationResponseReceivedListener((response) => {
       if (!isOwnTap(response) || sameResponse(response, startingTap)) return;
