@@ -1,9 +1,10 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { render, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { PlatformApi } from '../../src/app/api/platform_api_types';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
 import { readSettings, type Settings } from '../../src/app/config/settings';
+import { HomeController } from '../../src/app/controllers/home_controller';
 import { main, type App } from '../../src/main';
 import { MemoryPlatform } from '../../src/platform/memory';
 import { recordingApi } from './fake_api';
@@ -47,9 +48,9 @@ export async function startApp(options: BootOptions = {}): Promise<BootedApp> {
 /** `startApp`, then the first frame has been drawn and the home route has settled. */
 export async function bootApp(options: BootOptions = {}): Promise<BootedApp> {
   const booted = await startApp(options);
-  // Let the first frame pass so the home route consults the session.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+  // After the first frame the home route consults the session, then stops loading.
+  await waitFor(() => expect(booted.registry.find(HomeController).loading).toBe(false), {
+    timeout: 10_000,
   });
   return booted;
 }
