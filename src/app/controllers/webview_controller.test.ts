@@ -586,7 +586,7 @@ describe('the DNT cookie without a native wait per decision', () => {
     let decided = false;
     const decision = controller.handleNavigation(get(link)).then((d) => ((decided = true), d));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    // Part 3.2's order: the decision waits for the cookie before it answers.
+    // The DNT step comes before the answer: the decision waits for the cookie.
     expect(decided).toBe(false);
     confirm();
     expect(await decision).toBe('cancel');
