@@ -1,8 +1,6 @@
 // A device token handed over in an address, in the preview's web view: taken from the sign-up in
 // the page alone, never while signed in, and never after a hop the frame cannot see.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { anotherSite } from './support/another_site';
 import { previewSuite, header, signInByAppLink, type Session } from './support/preview';
 
 jest.setTimeout(60_000);
@@ -10,21 +8,7 @@ jest.setTimeout(60_000);
 const suite = previewSuite();
 let session: Session;
 
-// Another site: its page sends the frame on, by script, to the address it is given.
-let attacker: Server;
-let evil = '';
-beforeAll(async () => {
-  attacker = createServer((req, res) => {
-    const to = new URL(req.url ?? '/', evil).searchParams.get('to') ?? '/';
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(
-      `<!doctype html><title>elsewhere</title><script>location = ${JSON.stringify(to).replace(/</g, '\\u003c')};</script>`,
-    );
-  });
-  await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
-  evil = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve())));
+const elsewhere = anotherSite();
 
 beforeEach(async () => {
   session = await suite.open();
@@ -35,7 +19,9 @@ const platform = (path: string) => `${suite.preview.sim.origin}${path}`;
 const platformRedirect = (to: string) => platform(`/__redirect/1?to=${encodeURIComponent(to)}`);
 /** Platform page → platform redirect to another site → its script → platform redirect → `target`. */
 const throughAnotherSite = (target: string) =>
-  platformRedirect(`//${new URL(evil).host}/?to=${encodeURIComponent(platformRedirect(target))}`);
+  platformRedirect(
+    `//${new URL(elsewhere.origin()).host}/?to=${encodeURIComponent(platformRedirect(target))}`,
+  );
 const storedToken = () => session.page.evaluate(() => localStorage.getItem('kestrova.secure.deviceToken'));
 const goTo = (url: string) => session.web.locator('body').evaluate((_, u) => window.location.assign(u), url);
 

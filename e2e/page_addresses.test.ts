@@ -1,8 +1,6 @@
 // Addresses another site's page sends the preview's web view to, signed in: what they name in
 // their query decides nothing, and an "auth" of the page's choosing never reaches the platform.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { anotherSite } from './support/another_site';
 import { previewSuite, signInByAppLink, type Session } from './support/preview';
 
 jest.setTimeout(60_000);
@@ -10,21 +8,7 @@ jest.setTimeout(60_000);
 const suite = previewSuite();
 let session: Session;
 
-// Another site: its page sends the frame on, by script, to the address it is given.
-let attacker: Server;
-let evil = '';
-beforeAll(async () => {
-  attacker = createServer((req, res) => {
-    const to = new URL(req.url ?? '/', evil).searchParams.get('to');
-    const script =
-      to === null ? '' : `<script>location = ${JSON.stringify(to).replace(/</g, '\\u003c')};</script>`;
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><title>elsewhere</title><p id="elsewhere">elsewhere</p>${script}`);
-  });
-  await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
-  evil = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve())));
+const elsewhere = anotherSite();
 
 beforeEach(async () => {
   session = await suite.open();
@@ -35,7 +19,7 @@ const storedToken = () => session.page.evaluate(() => localStorage.getItem('kest
 const sendFromAnotherSite = (target: string) =>
   session.web
     .locator('body')
-    .evaluate((_, u) => window.location.assign(u), `${evil}/?to=${encodeURIComponent(target)}`);
+    .evaluate((_, u) => window.location.assign(u), `${elsewhere.origin()}/?to=${encodeURIComponent(target)}`);
 const authsOf = (path: string) =>
   suite.preview.sim
     .requests('page')
@@ -110,7 +94,7 @@ test("another site's /logout ends no session", async () => {
   const own = await storedToken();
   const goTo = (url: string) =>
     session.web.locator('body').evaluate((_, u) => window.location.assign(u), url);
-  await goTo(`${evil}/logout`);
+  await goTo(`${elsewhere.origin()}/logout`);
   await session.web.locator('#elsewhere').waitFor();
   await goTo(platform('/tours/6'));
   await session.web.locator('#tour').filter({ hasText: 'Tour 6' }).waitFor();
