@@ -50,14 +50,19 @@ test.each([
   await phone.getByTestId('login-submit').waitFor();
 });
 
+/** From the intro through the password screen to a reset asked for guide@example.com. */
+async function toResetRequested(s: Session) {
+  await toSignInScreen(s);
+  await s.phone.getByTestId('access-with-password').click();
+  await s.phone.getByTestId('login-forgot-password').click();
+  await s.phone.getByTestId('reset_password_email').fill('guide@example.com');
+  await s.phone.getByTestId('reset-password-submit').click();
+}
+
 test('password reset: the mail reaches the outbox and the screen confirms the address', async () => {
   const session = await suite.open();
   const { page, phone } = session;
-  await toSignInScreen(session);
-  await phone.getByTestId('access-with-password').click();
-  await phone.getByTestId('login-forgot-password').click();
-  await phone.getByTestId('reset_password_email').fill('guide@example.com');
-  await phone.getByTestId('reset-password-submit').click();
+  await toResetRequested(session);
   await phone
     .getByTestId('reset-password-email-sent-address')
     .filter({ hasText: 'guide@example.com' })
@@ -71,11 +76,7 @@ test('password reset: the mail reaches the outbox and the screen confirms the ad
 test('the reset mail opened on the phone: a browser tab opens the reset form, and the app stays as it was', async () => {
   const session = await suite.open();
   const { page, phone } = session;
-  await toSignInScreen(session);
-  await phone.getByTestId('access-with-password').click();
-  await phone.getByTestId('login-forgot-password').click();
-  await phone.getByTestId('reset_password_email').fill('guide@example.com');
-  await phone.getByTestId('reset-password-submit').click();
+  await toResetRequested(session);
   await phone.getByTestId('reset-password-email-sent-address').waitFor();
 
   // The system hands the platform's link to the app, which has no use for it.

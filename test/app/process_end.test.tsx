@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
 import { Routes } from '../../src/app/routes/app_routes';
 import { MemoryPlatform } from '../../src/platform/memory';
-import { bootOnSimulator } from '../support/live_app';
+import { bootOnSimulator, toLinkSent } from '../support/live_app';
 import type { BootedApp } from '../support/boot';
 import { simulatorForTests } from '../support/simulator';
 
@@ -39,19 +39,9 @@ describe('the sign-in check when the process ends while the user reads the mail'
   // Real 3-second waits between the checks.
   jest.setTimeout(30_000);
 
-  async function toLinkSent(booted: BootedApp) {
-    fireEvent.press(await screen.findByTestId('intro-continue'));
-    fireEvent.press(await screen.findByTestId('splash-start'));
-    fireEvent.changeText(await screen.findByTestId('login_passwordless_email'), 'walker@example.com');
-    fireEvent.press(screen.getByTestId('login-passwordless-submit'));
-    await screen.findByTestId('email-sent-text');
-    await waitFor(() => expect(sim.current.requests('checkLogintoken')).toHaveLength(1));
-    return sim.current.state.outbox[0].link;
-  }
-
   it('the mailed link starts the app again: the check goes on and signs in', async () => {
     const first = await bootOnSimulator(sim.current);
-    const link = await toLinkSent(first);
+    const link = await toLinkSent(sim.current);
     const loginToken = first.app.loginService.loginToken;
     // Kept in the Keystore-backed store only.
     expect(JSON.parse(keptCheck(first.platform)!)).toEqual({
@@ -81,7 +71,7 @@ describe('the sign-in check when the process ends while the user reads the mail'
 
   it('a start without the link shows the link-sent screen again, checking', async () => {
     const first = await bootOnSimulator(sim.current);
-    await toLinkSent(first);
+    await toLinkSent(sim.current);
     sim.current.clearLog();
 
     const again = await endAndStartAgain(first);
@@ -101,7 +91,7 @@ describe('the sign-in check when the process ends while the user reads the mail'
 
   it('after its budget nothing is taken up, and the kept check is removed', async () => {
     const first = await bootOnSimulator(sim.current);
-    const link = await toLinkSent(first);
+    const link = await toLinkSent(sim.current);
     sim.current.clearLog();
 
     const again = await endAndStartAgain(first, (p) => {

@@ -11,7 +11,7 @@ import { NodeHttp } from '../../src/platform/http/http.node';
 import { MemoryPlatform } from '../../src/platform/memory';
 import { appHeaders } from '../contract/wire';
 import { bootApp, type BootedApp } from '../support/boot';
-import { bootOnSimulator } from '../support/live_app';
+import { bootOnSimulator, toLinkSent } from '../support/live_app';
 import { simulatorForTests } from '../support/simulator';
 
 const sim = simulatorForTests();
@@ -93,16 +93,10 @@ describe('the mailed link tapped on the phone that asked for it', () => {
   jest.setTimeout(30_000);
 
   /** From the intro to the link-sent screen, its first check answered: the link is not opened yet. */
-  async function toLinkSent(booted: BootedApp) {
-    fireEvent.press(await screen.findByTestId('intro-continue'));
-    fireEvent.press(await screen.findByTestId('splash-start'));
-    fireEvent.changeText(await screen.findByTestId('login_passwordless_email'), 'walker@example.com');
-    fireEvent.press(screen.getByTestId('login-passwordless-submit'));
-    await screen.findByTestId('email-sent-text');
-    await waitFor(() => expect(sim.current.requests('checkLogintoken')).toHaveLength(1));
+  async function toLinkSentUnopened(booted: BootedApp) {
+    const link = await toLinkSent(sim.current);
     expect(booted.app.loginService.loggedIn).toBe(false);
-    const [mail] = sim.current.state.outbox;
-    return mail.link;
+    return link;
   }
 
   it('arrives as an app link: the app opens it for the backend, and a following check signs in', async () => {
@@ -110,7 +104,7 @@ describe('the mailed link tapped on the phone that asked for it', () => {
     const { loginService } = booted.app;
     // A page of the platform tapped earlier, while signed out: it is the one to open after the sign-in.
     await act(async () => booted.platform.appLinks.receive(`${sim.current.origin}/tours/3`));
-    const link = await toLinkSent(booted);
+    const link = await toLinkSentUnopened(booted);
     const checksBefore = sim.current.requests('checkLogintoken').length;
 
     await act(async () => booted.platform.appLinks.receive(link));
@@ -143,7 +137,7 @@ describe('the mailed link tapped on the phone that asked for it', () => {
 
   it('after the link-sent screen was closed, it opens in a browser tab, not in the app', async () => {
     const booted = await bootOnSimulator(sim.current);
-    const link = await toLinkSent(booted);
+    const link = await toLinkSentUnopened(booted);
     fireEvent.press(screen.getByTestId('email-sent-close'));
     await screen.findByTestId('login-passwordless-submit');
     await waitFor(() => expect(booted.app.loginService.isTokenCheckRunning()).toBe(false));

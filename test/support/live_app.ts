@@ -1,3 +1,5 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { HttpPlatformApi } from '../../src/app/api/platform_api';
 import { MemoryPlatform } from '../../src/platform/memory';
 import { NodeHttp } from '../../src/platform/http/http.node';
@@ -33,4 +35,18 @@ export async function appLinkFor(sim: TestSimulator, email: string, path: string
     timeoutMs: 5_000,
   });
   return (JSON.parse(answer.body) as { url: string }).url;
+}
+
+/**
+ * From the intro to the link-sent screen for walker@example.com, its first check answered; the
+ * mailed link (not opened yet) is returned.
+ */
+export async function toLinkSent(sim: TestSimulator): Promise<string> {
+  fireEvent.press(await screen.findByTestId('intro-continue'));
+  fireEvent.press(await screen.findByTestId('splash-start'));
+  fireEvent.changeText(await screen.findByTestId('login_passwordless_email'), 'walker@example.com');
+  fireEvent.press(screen.getByTestId('login-passwordless-submit'));
+  await screen.findByTestId('email-sent-text');
+  await waitFor(() => expect(sim.requests('checkLogintoken')).toHaveLength(1));
+  return sim.state.outbox[0].link;
 }
