@@ -151,7 +151,7 @@ export class WebviewController implements Lifecycle {
           trace?.call('launcher.openURL');
           return this.deps.launcher.openURL(address);
         },
-        addDntCookie: () => this.dnt.write(EnvironmentConfig.domainUrl, traced()),
+        addDntCookie: () => this.addDntCookie(traced()),
         saveDeviceToken: async (address, senders) => {
           const trace = traced();
           const rule = trace?.rule ?? '';
@@ -356,8 +356,8 @@ export class WebviewController implements Lifecycle {
    * and the cookie written only where this process has not written that value since the store
    * was cleared, so that a decision in the steady state waits for no native call.
    */
-  addDntCookie(): Promise<void> {
-    return this.dnt.write(EnvironmentConfig.domainUrl);
+  addDntCookie(trace: DecisionTrace | null = null): Promise<void> {
+    return this.dnt.write(EnvironmentConfig.domainUrl, trace);
   }
 
   /**

@@ -43,8 +43,9 @@ export interface LoginServiceDeps {
 export const tokenCheckBudgetSeconds = 900;
 
 /**
- * How often a log-out that found no backend is tried again (at each start and each return to the
- * app). Past that the backend is taken to have let the session lapse.
+ * How often a log-out that found no backend is tried again (at each start, each return to the
+ * app and each return of the network). Past that the backend is taken to have let the session
+ * lapse.
  */
 export const pendingLogoutAttempts = 10;
 
@@ -463,8 +464,8 @@ export class LoginService {
   }
 
   /**
-   * Sends the kept log-out, if any: at each start and when the user returns to the app (and
-   * whenever else the caller knows the network is back). Resolves once it has been tried.
+   * Sends the kept log-out, if any: at each start, when the user returns to the app and when the
+   * network comes back. Resolves once it has been tried.
    */
   sendPendingLogout(): Promise<void> {
     this.pendingLogoutSend ??= this.trySendPendingLogout().finally(() => (this.pendingLogoutSend = null));
