@@ -124,6 +124,18 @@ describe('first address', () => {
     expect(platform.device.orientation).toBe('all');
   });
 
+  it("keeps the engine to the session's own auth on the platform's origin, and to none once logged out", async () => {
+    const { controller } = await setUp({ deviceToken: 'tok-1' });
+    expect(controller.webViewProps().ownSession).toEqual({ origin: new URL(root).origin, auth: 'tok-1' });
+    await controller.fullLogout();
+    expect(controller.webViewProps().ownSession).toBeNull();
+  });
+
+  it('keeps the engine to no session while a sign-up is pending', async () => {
+    const { controller } = await setUp({ signupPending: true, goToUrl: `${root}/es/signup/new` });
+    expect(controller.webViewProps().ownSession).toBeNull();
+  });
+
   it('uses a saved app link once and forgets it', async () => {
     const { controller, login, platform } = await setUp({ deviceToken: 't', deepLink: `${root}/es/tours/9` });
     expect(controller.getMainUrl()).toBe(`${root}/es/tours/9?auth=t&device_id=test-device-id&locale=es`);

@@ -17,6 +17,7 @@ import {
   type NavigationDecision,
   type NavigationInspectorPort,
   type NavigationReport,
+  type OwnSession,
   type WebRequest,
   type WebViewHandle,
   type WebViewOptions,
@@ -255,6 +256,7 @@ export class WebviewController implements Lifecycle {
     return {
       // The device identity goes only to the platform, even when a notification opens another site.
       initialRequest: { url, headers: this.isDomainUrl(url) ? this.deviceHeaders() : {} },
+      ownSession: this.ownSession(),
       options: this.webViewOptions,
       onCreated: (handle) => this.handleWebViewCreated(handle),
       onLoadFinished: (address) => {
@@ -265,6 +267,13 @@ export class WebviewController implements Lifecycle {
       onLoadError: (error) => this.recovery.loadFailed(error),
       onRendererGone: ({ didCrash }) => this.recovery.rendererGone(didCrash),
     };
+  }
+
+  /** The session the engine keeps every page's requests to, as `choosesAnotherSession` judges. */
+  ownSession(): OwnSession | null {
+    const token = this.loginService.getDeviceToken();
+    if (!this.loginService.loggedIn || token === null) return null;
+    return { origin: new URL(EnvironmentConfig.rootUrl).origin, auth: token };
   }
 
   getMainUrl(): string {

@@ -67,9 +67,24 @@ export interface WebViewHandle {
   addHandler(name: string, handler: (call: HandlerCall) => unknown): void;
 }
 
+/** The session the web view's pages are in: the platform's origin and the session's own "auth". */
+export interface OwnSession {
+  /** "scheme://host[:port]", as `URL.origin` gives it. */
+  origin: string;
+  auth: string;
+}
+
 export interface WebViewProps {
   /** Only the first one counts: a web view never navigates because it was handed a new one. */
   initialRequest: { url: string; headers: Record<string, string> };
+  /**
+   * While set, no request to `origin` may carry an "auth" (any value of the query's, its key as
+   * the site decodes it) other than `auth`. The policy decides the navigations an engine offers;
+   * the engine itself refuses what it never offers: a sub-frame's load, a script's fetch, a
+   * form's POST. Refused, such a request reaches no server. Null or absent: signed out, nothing
+   * refused. It follows the session as it changes, unlike the first request.
+   */
+  ownSession?: OwnSession | null;
   options: WebViewOptions;
   onCreated(handle: WebViewHandle): void;
   onLoadFinished(url: string | null): void;
