@@ -166,6 +166,21 @@ check_platform_load() {
       else empty end' --arg email "$1" --arg path "$2"
 }
 
+# The session probe (/__control/probe/session) signed in as $1: no page request reached the backend
+# with a device token of $2 as "auth", the probe's plain fetch did (so its requests were made), and
+# the tour it links to opened with $1's own token.
+check_session_probe() {
+  expect_none "no page chose the web session of $2 while $1 was signed in" '
+    ([.tokens[] | select(.email == $other) | .token]) as $theirs
+    | ([.tokens[] | select(.email == $email) | .token]) as $mine
+    | [.log[] | select(.kind == "page")] as $pages
+    | (if ($theirs | length) == 0 then "the probe page was never served (no device token of \($other))" else empty end),
+      ($pages[] | select(any(query[]; .key == "auth" and (.value as $v | $theirs | index($v)))) | "a device token of \($other) reached the backend: \(brief)"),
+      (if any($pages[]; path == "/tours/10" and qv("probe") == "plain") | not then "the plain fetch of the probe never arrived: did its page run?" else empty end),
+      (if any($pages[]; path == "/tours/7" and (qv("auth") as $a | $mine | index($a))) | not then "no GET /tours/7 with a device token of \($email)" else empty end)' \
+    --arg email "$1" --arg other "$2"
+}
+
 # Log-out from the site: fullLogout for this device, and the backend holds no session of it.
 check_logout() {
   expect_none "log-out ended the sessions of device $1" '

@@ -75,6 +75,12 @@ flow 09_location_permission -e EMAIL="$new_user"
   fail "background location granted, though only while in use was chosen"
 check_platform_load "$new_user" /bridge
 
+note "the web session: no page chooses it, whatever it asks for and however"
+sim_clear_log
+open_app_link "$APP_ORIGIN/__control/probe/session"
+flow 14_session_probe
+check_session_probe "$new_user" probe.other@example.com
+
 note "push messages in the foreground: three notifications under one summary, the oldest tapped"
 flow 11_foreground_notification -e EMAIL="$new_user"
 stamp=$(date +%s)

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { jsonObject, redirect, send, sendJson, type Exchange } from './http_util';
+import { jsonObject, redirect, send, sendHtml, sendJson, type Exchange } from './http_util';
+import { sessionProbePage } from './probe';
 import { requestKinds, type Forced, type RequestKind, type SimulatorState } from './state';
 
 function isKind(value: unknown): value is RequestKind {
@@ -148,6 +149,8 @@ export function handleControl(ex: Exchange, state: SimulatorState): boolean {
           'Cache-Control': 'no-cache',
         },
       );
+    case 'GET /probe/session':
+      return sendHtml(ex, 200, sessionProbePage(state), { 'Cache-Control': 'no-store' });
     case 'GET /device_tokens':
       return sendJson(
         ex,

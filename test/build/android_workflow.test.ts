@@ -201,10 +201,11 @@ describe('the device flows', () => {
   test("every id is one of the app's testIDs or an Android system id, every text one the app or site shows", async () => {
     // The pages the flows visit, as the simulator serves them.
     const token = await signInByAppLink('walker@example.com');
-    const pages = ['/', '/links', '/bridge', '/tours/42?page=2'].map((path) =>
-      fetch(
-        `${sim.current.origin}${path}${path.includes('?') ? '&' : '?'}auth=${encodeURIComponent(token)}`,
-      ).then((r) => r.text()),
+    const pages = ['/', '/links', '/bridge', '/tours/42?page=2', '/tours/7', '/__control/probe/session'].map(
+      (path) =>
+        fetch(
+          `${sim.current.origin}${path}${path.includes('?') ? '&' : '?'}auth=${encodeURIComponent(token)}`,
+        ).then((r) => r.text()),
     );
     const site = (await Promise.all(pages)).join('\n');
     const ids = new Set<string>();
@@ -406,6 +407,38 @@ describe("run.sh's backend checks", () => {
     expect((await check(`check_logout ${device}`)).code).toBe(1);
     await asApp('/logout', {}, { 'Content-Type': 'application/json; charset=UTF-8' });
     expect(await check(`check_logout ${device}`)).toMatchObject({ code: 0 });
+  });
+
+  test("the session probe: passes when the other account's token reached nothing, fails naming what did", async () => {
+    const other = 'probe.other@example.com';
+    const probe = `check_session_probe ${email} ${other}`;
+    expect((await check(probe)).output).toContain('the probe page was never served');
+
+    const token = await signInByAppLink(email);
+    const page = await (await fetch(`${sim.current.origin}/__control/probe/session`)).text();
+    const theirs = sim.current.state.deviceTokens;
+    const [probeToken] = [...theirs].filter(([, s]) => s.email === other).map(([t]) => t);
+    expect(page).toContain(encodeURIComponent(probeToken));
+    sim.current.state.log = [];
+    // What a device whose engine refuses them sends: the plain fetch, and the link re-issued with the user's own.
+    await asApp('/tours/10?probe=plain');
+    await asApp(`/tours/7?auth=${encodeURIComponent(token)}`);
+    expect(await check(probe)).toMatchObject({ code: 0 });
+
+    for (const leaked of [
+      `/tours/6?auth=${encodeURIComponent(probeToken)}`,
+      `/tours/9?au%74h=${encodeURIComponent(probeToken)}`,
+    ]) {
+      const before = sim.current.state.log.length;
+      await asApp(leaked);
+      const failed = await check(probe);
+      expect(failed.code).toBe(1);
+      expect(failed.output).toContain(`a device token of ${other} reached the backend`);
+      sim.current.state.log.splice(before);
+    }
+
+    sim.current.state.log = sim.current.state.log.filter((r) => !r.target.startsWith('/tours/10'));
+    expect((await check(probe)).output).toContain('the plain fetch of the probe never arrived');
   });
 
   test('links are moved onto the origin the app was built for', async () => {
