@@ -475,9 +475,9 @@ describe('"auth" in the requests the policy never sees: a script\'s, an image\'s
   };
   const expectRefused = async (via: Via, url: string) => {
     const seen = await send(via, url);
+    expect(echoed()).toEqual([]);
     expect(seen).toEqual({ failed: expect.any(String) });
     expect(suite.shell.engine.refused).toContain(url);
-    expect(echoed()).toEqual([]);
   };
   const expectAnswered = async (via: Via, url: string) => {
     const seen = await send(via, url);
@@ -511,8 +511,11 @@ describe('"auth" in the requests the policy never sees: a script\'s, an image\'s
     const there = `//${new URL(target).host}/es/echo${new URL(target).search}`;
     const viaRedirect = `${suite.other.origin}/__redirect/1?to=${encodeURIComponent(there)}`;
     await send('fetch', viaRedirect);
-    expect(suite.shell.engine.refused).toEqual([target, target]);
     expect(echoed()).toEqual([]);
+    expect(suite.other.requests().map((r) => r.target)).toContain(
+      new URL(viaRedirect).pathname + new URL(viaRedirect).search,
+    );
+    expect(suite.shell.engine.refused).toEqual([target, target]);
   });
 
   it.each<[Via, string, () => string]>([
