@@ -15,6 +15,7 @@ import type {
   WebViewProps,
 } from '../../src/platform/web_view/types';
 import { withScheme } from '../../src/shared/with_scheme';
+import { FrameTargets, type PausedInTarget } from './frame_targets';
 import { carriesAnotherSession, originPattern } from './own_session';
 
 const bridgeGlobal = 'KestrovaBridge';
@@ -140,6 +141,8 @@ export class ChromiumWebView {
    */
   private pausedOrigin: string | null | undefined = undefined;
   private patternsSet: Promise<void> = Promise.resolve();
+  /** The page's frames of other sites, each in a process (and a DevTools target) of its own. */
+  private frames: FrameTargets | null = null;
 
   private constructor(
     readonly context: BrowserContext,
@@ -217,6 +220,9 @@ export class ChromiumWebView {
     this.mainFrameId = tree.frameTree.frame.id;
     this.cdp.on('Fetch.requestPaused', (event) => void this.onPaused(event as PausedRequest));
     this.pausedOrigin = undefined;
+    if (this.frames?.cdp !== this.cdp) {
+      this.frames = new FrameTargets(this.cdp, (event, send) => void this.judge(event, send));
+    }
     this.patternsSet = this.pauseFor(props.ownSession?.origin ?? null);
     await this.patternsSet;
     // The page's own load event, straight from this session: Playwright's report comes later.
@@ -266,12 +272,15 @@ export class ChromiumWebView {
   private async pauseFor(origin: string | null): Promise<void> {
     if (origin === this.pausedOrigin) return;
     this.pausedOrigin = origin;
-    const patterns: { urlPattern: string; resourceType?: 'Document'; requestStage: 'Request' }[] = [
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-    ];
-    if (origin !== null) patterns.push({ urlPattern: originPattern(origin), requestStage: 'Request' });
+    type Pattern = { urlPattern: string; resourceType?: 'Document'; requestStage: 'Request' };
+    const patterns: Pattern[] = [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }];
+    const everyRequest: Pattern | null =
+      origin === null ? null : { urlPattern: originPattern(origin), requestStage: 'Request' };
+    if (everyRequest) patterns.push(everyRequest);
     try {
       await this.cdp.send('Fetch.enable', { patterns });
+      // A frame of another site holds no document the policy decides: it pauses for the rule alone.
+      await this.frames?.set(everyRequest && [everyRequest]);
     } catch {
       // The page went away; a new web view enables its own.
     }
@@ -319,15 +328,25 @@ export class ChromiumWebView {
     if (historyStep) this.historyStep = false;
     if (event.resourceType === 'Document' && !historyStep) return this.decide(event);
     // Nothing the policy sees: the session's own rule alone, answered at once.
-    const refused = carriesAnotherSession(event.request.url, this.props?.ownSession);
+    return this.judge(event, (method, params) =>
+      this.cdp.send(method as 'Fetch.continueRequest', params as never),
+    );
+  }
+
+  /** Refuses a request whose "auth" is not the session's, in whichever target it was paused. */
+  private async judge(
+    event: PausedInTarget,
+    send: (method: string, params: object) => Promise<unknown>,
+  ): Promise<void> {
+    const { requestId, request, resourceType } = event;
     try {
-      if (refused) {
-        this.refused.push(event.request.url);
+      if (carriesAnotherSession(request.url, this.props?.ownSession)) {
+        this.refused.push(request.url);
         // A document stays where it was, as a cancelled navigation does; a script sees an error.
-        const errorReason = event.resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';
-        await this.cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason });
+        const errorReason = resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';
+        await send('Fetch.failRequest', { requestId, errorReason });
       } else {
-        await this.cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+        await send('Fetch.continueRequest', { requestId });
       }
     } catch {
       // The request was dropped meanwhile (its page or frame went away).

@@ -518,6 +518,58 @@ describe('"auth" in the requests the policy never sees: a script\'s, an image\'s
     expect(suite.shell.engine.refused).toEqual([target, target]);
   });
 
+  describe('in a frame of another site, which runs in a process of its own', () => {
+    // Its host name makes it another site than the platform's 127.0.0.1.
+    let framer: Server;
+    let framerOrigin = '';
+    const reports: string[] = [];
+    beforeAll(async () => {
+      framer = createServer((req, res) => {
+        const url = new URL(req.url ?? '/', framerOrigin);
+        if (url.pathname === '/report') {
+          reports.push(url.searchParams.get('what') ?? '');
+          res.writeHead(204);
+          return res.end();
+        }
+        const to = JSON.stringify(url.searchParams.get('to') ?? '').replace(/</g, '\\u003c');
+        const tried = (who: string) =>
+          `fetch(${to}, { mode: 'no-cors' }).then(() => 'reached', () => 'refused')` +
+          `.then((r) => fetch('${framerOrigin}/report?what=${who}-' + r))`;
+        const worker = JSON.stringify(tried('worker'));
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          `<!doctype html><script>${tried('frame')};` +
+            `new Worker(URL.createObjectURL(new Blob([${worker}], { type: 'text/javascript' })));</script>`,
+        );
+      });
+      await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+      framerOrigin = `http://localhost:${(framer.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => framer.close(() => resolve())));
+    beforeEach(() => {
+      reports.length = 0;
+    });
+
+    it('gets none through, from its script as it starts nor from its worker', async () => {
+      const target = platform(`/es/echo?auth=${encodeURIComponent(theirs())}`);
+      const src = `${framerOrigin}/page?to=${encodeURIComponent(target)}`;
+      const framed = suite.shell.finished('/es/framed');
+      await suite.shell.engine.page.evaluate(
+        (u) => window.location.assign(u),
+        platform(`/es/framed?src=${encodeURIComponent(src)}`),
+      );
+      await framed;
+      await until(() => reports.length === 2, 'the frame and its worker to report');
+      expect(echoed()).toEqual([]);
+      expect([...reports].sort()).toEqual(['frame-refused', 'worker-refused']);
+      // Else this would prove nothing of other processes' requests.
+      const browser = await suite.browser.newBrowserCDPSession();
+      const { targetInfos } = await browser.send('Target.getTargets');
+      await browser.detach();
+      expect(targetInfos.filter((t) => t.type === 'iframe').map((t) => t.url)).toContain(src);
+    });
+  });
+
   it.each<[Via, string, () => string]>([
     ['fetch', "the user's own token", () => `auth=${own()}&locale=es`],
     ['fetch', 'no "auth"', () => 'ref=x'],
