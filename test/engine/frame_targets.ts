@@ -114,7 +114,10 @@ export class FrameTargets {
 
   /** Pauses what `patterns` name in every other-process frame from now on; null: lets them all go. */
   async set(patterns: object[] | null): Promise<void> {
+    const was = this.patterns;
     this.patterns = patterns;
+    // Signed out from the start: nothing was attached, and nothing is to be.
+    if (!patterns && !was) return;
     if (patterns) {
       // Attaches the frames there are already (not held), and holds each new one until it is set up.
       await this.cdp.send('Target.setAutoAttach', {

@@ -568,6 +568,19 @@ describe('"auth" in the requests the policy never sees: a script\'s, an image\'s
       await browser.detach();
       expect(targetInfos.filter((t) => t.type === 'iframe').map((t) => t.url)).toContain(src);
     });
+
+    it('gets none through from a frame of the platform inside it, which no policy is asked about', async () => {
+      const target = platform(`/es/echo?auth=${encodeURIComponent(theirs())}`);
+      const middle = `${suite.other.origin.replace('127.0.0.1', 'localhost')}/es/framed?src=${encodeURIComponent(target)}`;
+      const framed = suite.shell.finished('/es/framed');
+      await suite.shell.engine.page.evaluate(
+        (u) => window.location.assign(u),
+        platform(`/es/framed?src=${encodeURIComponent(middle)}`),
+      );
+      await framed;
+      expect(echoed()).toEqual([]);
+      expect(suite.shell.engine.refused).toEqual([target]);
+    });
   });
 
   it.each<[Via, string, () => string]>([
