@@ -328,9 +328,8 @@ export class ChromiumWebView {
     if (historyStep) this.historyStep = false;
     if (event.resourceType === 'Document' && !historyStep) return this.decide(event);
     // Nothing the policy sees: the session's own rule alone, answered at once.
-    return this.judge(event, (method, params) =>
-      this.cdp.send(method as 'Fetch.continueRequest', params as never),
-    );
+    const send = this.cdp.send.bind(this.cdp) as (method: string, params: object) => Promise<unknown>;
+    return this.judge(event, send);
   }
 
   /** Refuses a request whose "auth" is not the session's, in whichever target it was paused. */
