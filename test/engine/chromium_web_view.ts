@@ -1,6 +1,8 @@
 // The web view engine on real Chromium: document requests are paused through the DevTools
 // protocol (method and headers are known there), handlers are exposed bindings, and the cookie
 // store is the context's. It drives the same WebviewController as the Android engine.
+// While a session is set, every other request to its origin is paused too, only to refuse one
+// whose "auth" is not the session's: the policy never sees those.
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import type { CookieInit, CookieStore, NetworkStatePort } from '../../src/platform/types';
@@ -13,6 +15,8 @@ import type {
   WebViewProps,
 } from '../../src/platform/web_view/types';
 import { withScheme } from '../../src/shared/with_scheme';
+import { FrameTargets, type PausedInTarget } from './frame_targets';
+import { carriesAnotherSession, originPattern } from './own_session';
 
 const bridgeGlobal = 'KestrovaBridge';
 const bridgeBinding = '__kestrovaBridgeCall';
@@ -116,6 +120,8 @@ export class ChromiumWebView {
   readonly network: ChromiumNetwork;
   /** Decisions in the order they were answered, for tests to read. */
   readonly decisions: { request: WebRequest; decision: NavigationDecision }[] = [];
+  /** Addresses of the requests the engine refused itself for their "auth", oldest first. */
+  readonly refused: string[] = [];
   private readonly handlers = new Map<string, (call: HandlerCall) => unknown>();
   private readonly appLoads = new Map<string, Record<string, string>>();
   /** Main-frame requests whose decision is running, by address. */
@@ -129,6 +135,14 @@ export class ChromiumWebView {
   private bound = false;
   /** The page's renderer is gone: the next `show` is a new web view, a new page of the context. */
   private dead = false;
+  /**
+   * The origin whose every request is paused, as last asked of this page's DevTools session;
+   * null: documents only; undefined: nothing asked of this session yet.
+   */
+  private pausedOrigin: string | null | undefined = undefined;
+  private patternsSet: Promise<void> = Promise.resolve();
+  /** The page's frames of other sites, each in a process (and a DevTools target) of its own. */
+  private frames: FrameTargets | null = null;
 
   private constructor(
     readonly context: BrowserContext,
@@ -192,7 +206,7 @@ export class ChromiumWebView {
     page.on('crash', () => {
       if (page !== this.current || this.dead) return;
       this.dead = true;
-      props.onRendererGone?.({ didCrash: true });
+      this.props?.onRendererGone?.({ didCrash: true });
     });
     page.on('requestfailed', (request) => {
       if (page !== this.current || !request.isNavigationRequest()) return;
@@ -200,14 +214,17 @@ export class ChromiumWebView {
       const kind = loadErrorKind(description);
       if (!kind) return;
       const isMainFrame = request.frame() === page.mainFrame();
-      props.onLoadError?.({ url: request.url(), kind, description, isMainFrame });
+      this.props?.onLoadError?.({ url: request.url(), kind, description, isMainFrame });
     });
     const tree = await this.cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
-    this.cdp.on('Fetch.requestPaused', (event) => void this.decide(event as PausedRequest));
-    await this.cdp.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    });
+    this.cdp.on('Fetch.requestPaused', (event) => void this.onPaused(event as PausedRequest));
+    this.pausedOrigin = undefined;
+    if (this.frames?.cdp !== this.cdp) {
+      this.frames = new FrameTargets(this.cdp, (event, send) => void this.judge(event, send));
+    }
+    this.patternsSet = this.pauseFor(props.ownSession?.origin ?? null);
+    await this.patternsSet;
     // The page's own load event, straight from this session: Playwright's report comes later.
     this.cdp.on('Page.frameNavigated', ({ frame }) => {
       if (!frame.parentId) this.mainUrl = frame.url + (frame.urlFragment ?? '');
@@ -224,14 +241,49 @@ export class ChromiumWebView {
         senders: isMainFrame ? [this.mainUrl] : null,
       });
     });
-    this.cdp.on('Page.loadEventFired', () => props.onLoadFinished(this.mainUrl));
+    this.cdp.on('Page.loadEventFired', () => this.props?.onLoadFinished(this.mainUrl));
     await this.cdp.send('Page.enable');
     props.onCreated(this.handle);
     await this.load(props.initialRequest.url, props.initialRequest.headers);
   }
 
+  /**
+   * The screen's newer props: the session and the callbacks follow them, the first request does
+   * not. Resolves once DevTools pauses what the new session needs; until then the requests that
+   * are paused are already judged by it.
+   */
+  async update(props: WebViewProps): Promise<void> {
+    this.props = props;
+    if (!this.bound || this.dead) return;
+    this.patternsSet = this.pauseFor(props.ownSession?.origin ?? null);
+    await this.patternsSet;
+  }
+
+  /** Resolves once DevTools pauses what the latest props' session needs. */
+  patternsApplied(): Promise<void> {
+    return this.patternsSet;
+  }
+
   close(): Promise<void> {
     return this.context.close();
+  }
+
+  /** Documents always (the policy decides them); every request of `origin` while a session is set. */
+  private async pauseFor(origin: string | null): Promise<void> {
+    if (origin === this.pausedOrigin) return;
+    this.pausedOrigin = origin;
+    type Pattern = { urlPattern: string; resourceType?: 'Document'; requestStage: 'Request' };
+    const patterns: Pattern[] = [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }];
+    const everyRequest: Pattern | null =
+      origin === null ? null : { urlPattern: originPattern(origin), requestStage: 'Request' };
+    if (everyRequest) patterns.push(everyRequest);
+    try {
+      await this.cdp.send('Fetch.enable', { patterns });
+      // A frame of another site holds no document the policy decides: it pauses for the rule alone.
+      await this.frames?.set(everyRequest && [everyRequest]);
+    } catch {
+      // The page went away; a new web view enables its own.
+    }
   }
 
   /** Ends the page's renderer as a crash would (DevTools' Page.crash). */
@@ -269,17 +321,42 @@ export class ChromiumWebView {
     }
   }
 
+  private async onPaused(event: PausedRequest): Promise<void> {
+    // Back and forward walk the history as it is; Android does not submit them either.
+    const historyStep =
+      event.resourceType === 'Document' && event.frameId === this.mainFrameId && this.historyStep;
+    if (historyStep) this.historyStep = false;
+    if (event.resourceType === 'Document' && !historyStep) return this.decide(event);
+    // Nothing the policy sees: the session's own rule alone, answered at once.
+    const send = this.cdp.send.bind(this.cdp) as (method: string, params: object) => Promise<unknown>;
+    return this.judge(event, send);
+  }
+
+  /** Refuses a request whose "auth" is not the session's, in whichever target it was paused. */
+  private async judge(
+    event: PausedInTarget,
+    send: (method: string, params: object) => Promise<unknown>,
+  ): Promise<void> {
+    const { requestId, request, resourceType } = event;
+    try {
+      if (carriesAnotherSession(request.url, this.props?.ownSession)) {
+        this.refused.push(request.url);
+        // A document stays where it was, as a cancelled navigation does; a script sees an error.
+        const errorReason = resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';
+        await send('Fetch.failRequest', { requestId, errorReason });
+      } else {
+        await send('Fetch.continueRequest', { requestId });
+      }
+    } catch {
+      // The request was dropped meanwhile (its page or frame went away).
+    }
+  }
+
   private async decide(event: PausedRequest): Promise<void> {
     const { requestId, request, frameId } = event;
     const isMainFrame = frameId === this.mainFrameId;
     const url = request.url + (request.urlFragment ?? '');
     try {
-      // Back and forward walk the history as it is; Android does not submit them either.
-      if (isMainFrame && this.historyStep) {
-        this.historyStep = false;
-        await this.cdp.send('Fetch.continueRequest', { requestId });
-        return;
-      }
       const redirected = event.redirectedRequestId ? this.chains.get(event.redirectedRequestId) : undefined;
       const added = isMainFrame && !redirected ? this.appLoads.get(request.url) : undefined;
       if (added) this.appLoads.delete(request.url);

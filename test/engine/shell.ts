@@ -1,6 +1,6 @@
 // The web view shell as the app builds it, on real Chromium and the memory device, signed in
 // against a running simulator: the real controller, session store and HTTP API.
-import { reaction } from 'mobx';
+import { comparer, reaction } from 'mobx';
 import type { Browser } from 'playwright-core';
 
 import { HttpPlatformApi } from '../../src/app/api/platform_api';
@@ -106,6 +106,13 @@ export async function openShell(
     () => void engine.show(shown()),
   );
 
+  // The screen hands the engine newer props as the session changes (a log-out, a sign-in).
+  const stopFollowing = reaction(
+    () => controller.ownSession(),
+    () => void engine.update(shown()),
+    { equals: comparer.structural },
+  );
+
   await first;
   return {
     engine,
@@ -117,6 +124,7 @@ export async function openShell(
     finished: (path) => new Promise((resolve) => waiters.push({ path, resolve })),
     close: () => {
       stopRecreating();
+      stopFollowing();
       controller.onClose();
       return engine.close();
     },

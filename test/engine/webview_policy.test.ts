@@ -429,6 +429,193 @@ describe('addresses judged by their parts, not their text', () => {
   });
 });
 
+describe('"auth" in the requests the policy never sees: a script\'s, an image\'s', () => {
+  const platform = (path: string) => `${sim.current.origin}${path}`;
+  type Via = 'fetch' | 'XMLHttpRequest' | 'img';
+  type Seen = { status: number; text: string } | { failed: string };
+  // A text, not a function: the test's compiler would rewrite an async function with helpers
+  // the page does not have.
+  const sendInPage = `async (via, url) => {
+    if (via === 'fetch') {
+      try {
+        const answer = await fetch(url);
+        return { status: answer.status, text: await answer.text() };
+      } catch (error) {
+        return { failed: String(error) };
+      }
+    }
+    return new Promise((resolve) => {
+      if (via === 'img') {
+        const img = new Image();
+        img.onload = () => resolve({ status: 200, text: '' });
+        img.onerror = () => resolve({ failed: 'error' });
+        img.src = url;
+        return;
+      }
+      const xhr = new XMLHttpRequest();
+      xhr.open('GET', url);
+      xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+      xhr.onerror = () => resolve({ failed: 'error' });
+      xhr.send();
+    });
+  }`;
+  /** What the script of the page shown sees of a GET of `url`. */
+  const send = (via: Via, url: string): Promise<Seen> =>
+    suite.shell.engine.page.evaluate(`(${sendInPage})(${JSON.stringify(via)}, ${JSON.stringify(url)})`);
+  const echoed = () => pageRequests('/es/echo');
+  const theirs = () => sim.current.state.issueDeviceToken('attacker@example.com', 'their-device', '');
+  const own = () => encodeURIComponent(suite.shell.deviceToken);
+  const onAnotherSite = async () => {
+    const there = suite.shell.finished('/es/bridge');
+    await suite.shell.engine.page.evaluate(
+      (u) => window.location.assign(u),
+      `${suite.other.origin}/es/bridge`,
+    );
+    await there;
+  };
+  const expectRefused = async (via: Via, url: string) => {
+    const seen = await send(via, url);
+    expect(echoed()).toEqual([]);
+    expect(seen).toEqual({ failed: expect.any(String) });
+    expect(suite.shell.engine.refused).toContain(url);
+  };
+  const expectAnswered = async (via: Via, url: string) => {
+    const seen = await send(via, url);
+    expect(seen).toEqual({ status: 200, text: expect.stringContaining('<title>Echo') });
+    expect(echoed().map((r) => platform(r.target))).toEqual([url]);
+    expect(suite.shell.engine.refused).toEqual([]);
+  };
+
+  // Each query beside the spellings the site reads as "auth".
+  const spellings: [string, (token: string) => string][] = [
+    ["another user's token", (token) => `auth=${encodeURIComponent(token)}`],
+    ['the key spelt au%74h', (token) => `au%74h=${encodeURIComponent(token)}`],
+    ["a second one beside the user's own", (token) => `auth=${own()}&auth=${encodeURIComponent(token)}`],
+  ];
+  const refusedCases: [Via, string, (token: string) => string][] = [];
+  for (const via of ['fetch', 'XMLHttpRequest'] as const)
+    for (const [what, query] of spellings) refusedCases.push([via, what, query]);
+
+  it.each(refusedCases)(
+    "signed in, a platform page's %s with %s reaches no server, and the script sees a failure",
+    async (via, _what, query) => {
+      await expectRefused(via, platform(`/es/echo?${query(theirs())}`));
+      expect(suite.shell.login.loggedIn).toBe(true);
+    },
+  );
+
+  it("signed in, another site's page gets none through either: its image, and its fetch its server redirects", async () => {
+    const target = platform(`/es/echo?auth=${encodeURIComponent(theirs())}`);
+    await onAnotherSite();
+    await expectRefused('img', target);
+    const there = `//${new URL(target).host}/es/echo${new URL(target).search}`;
+    const viaRedirect = `${suite.other.origin}/__redirect/1?to=${encodeURIComponent(there)}`;
+    await send('fetch', viaRedirect);
+    expect(echoed()).toEqual([]);
+    expect(suite.other.requests().map((r) => r.target)).toContain(
+      new URL(viaRedirect).pathname + new URL(viaRedirect).search,
+    );
+    expect(suite.shell.engine.refused).toEqual([target, target]);
+  });
+
+  describe('in a frame of another site, which runs in a process of its own', () => {
+    // Its host name makes it another site than the platform's 127.0.0.1.
+    let framer: Server;
+    let framerOrigin = '';
+    const reports: string[] = [];
+    beforeAll(async () => {
+      framer = createServer((req, res) => {
+        const url = new URL(req.url ?? '/', framerOrigin);
+        if (url.pathname === '/report') {
+          reports.push(url.searchParams.get('what') ?? '');
+          res.writeHead(204);
+          return res.end();
+        }
+        const to = JSON.stringify(url.searchParams.get('to') ?? '').replace(/</g, '\\u003c');
+        const tried = (who: string) =>
+          `fetch(${to}, { mode: 'no-cors' }).then(() => 'reached', () => 'refused')` +
+          `.then((r) => fetch('${framerOrigin}/report?what=${who}-' + r))`;
+        const worker = JSON.stringify(tried('worker'));
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          `<!doctype html><script>${tried('frame')};` +
+            `new Worker(URL.createObjectURL(new Blob([${worker}], { type: 'text/javascript' })));</script>`,
+        );
+      });
+      await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+      framerOrigin = `http://localhost:${(framer.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => framer.close(() => resolve())));
+    beforeEach(() => {
+      reports.length = 0;
+    });
+
+    it('gets none through, from its script as it starts nor from its worker', async () => {
+      const target = platform(`/es/echo?auth=${encodeURIComponent(theirs())}`);
+      const src = `${framerOrigin}/page?to=${encodeURIComponent(target)}`;
+      const framed = suite.shell.finished('/es/framed');
+      await suite.shell.engine.page.evaluate(
+        (u) => window.location.assign(u),
+        platform(`/es/framed?src=${encodeURIComponent(src)}`),
+      );
+      await framed;
+      await until(() => reports.length === 2, 'the frame and its worker to report');
+      expect(echoed()).toEqual([]);
+      expect([...reports].sort()).toEqual(['frame-refused', 'worker-refused']);
+      // Else this would prove nothing of other processes' requests.
+      const browser = await suite.browser.newBrowserCDPSession();
+      const { targetInfos } = await browser.send('Target.getTargets');
+      await browser.detach();
+      expect(targetInfos.filter((t) => t.type === 'iframe').map((t) => t.url)).toContain(src);
+    });
+
+    it('gets none through from a frame of the platform inside it, which no policy is asked about', async () => {
+      const target = platform(`/es/echo?auth=${encodeURIComponent(theirs())}`);
+      const middle = `${suite.other.origin.replace('127.0.0.1', 'localhost')}/es/framed?src=${encodeURIComponent(target)}`;
+      const framed = suite.shell.finished('/es/framed');
+      await suite.shell.engine.page.evaluate(
+        (u) => window.location.assign(u),
+        platform(`/es/framed?src=${encodeURIComponent(middle)}`),
+      );
+      await framed;
+      expect(echoed()).toEqual([]);
+      expect(suite.shell.engine.refused).toEqual([target]);
+    });
+  });
+
+  it.each<[Via, string, () => string]>([
+    ['fetch', "the user's own token", () => `auth=${own()}&locale=es`],
+    ['fetch', 'no "auth"', () => 'ref=x'],
+    ['XMLHttpRequest', "the user's own token", () => `auth=${own()}`],
+  ])("signed in, a platform page's %s with %s gets the platform's answer", async (via, _what, query) => {
+    await expectAnswered(via, platform(`/es/echo?${query()}`));
+  });
+
+  it("after the site's log-out, nothing is refused", async () => {
+    await suite.shell.engine.page.click('#logout');
+    await until(() => !suite.shell.login.loggedIn, 'the log-out');
+    await until(() => suite.shell.controller.loaded, 'the cover to leave');
+    await suite.shell.engine.patternsApplied();
+    await expectAnswered('fetch', platform(`/es/echo?auth=${encodeURIComponent(theirs())}`));
+  });
+
+  it('while a sign-up is pending, nothing is refused', async () => {
+    await suite.shell.close();
+    suite.shell = await openShell(suite.browser, sim.current, { signUpLink: platform('/es/signup/new') });
+    await expectAnswered('XMLHttpRequest', platform(`/es/echo?auth=${encodeURIComponent(theirs())}`));
+  });
+
+  it('a session that starts while the page is shown is kept from then on', async () => {
+    await suite.shell.close();
+    suite.shell = await openShell(suite.browser, sim.current, { signedIn: false });
+    const token = sim.current.state.issueDeviceToken('walker@example.com', 'test-device-id', '');
+    await suite.shell.login.saveDeviceToken(token);
+    await suite.shell.login.login();
+    await suite.shell.engine.patternsApplied();
+    await expectRefused('fetch', platform(`/es/echo?auth=${encodeURIComponent(theirs())}`));
+  });
+});
+
 describe('addresses that leave the app', () => {
   beforeEach(async () => {
     await clickAndFinish('nav a[href="/es/links"]', '/es/links');
