@@ -1,7 +1,7 @@
 // A page for the device flows: shown in the app's web view, it asks for platform pages with
 // another account's device token as "auth" in the ways a web view never offers to the app's
 // navigation policy (a sub-frame, a script's fetch and XHR), beside one plain fetch that must
-// arrive. The runner then reads the log: the other account's token must never have reached it.
+// arrive; it is finished once the scripts' requests have settled, the frame's asked for before them. The runner then reads the log: the other account's token must never have reached it.
 import { escapeHtml } from './http_util';
 import type { SimulatorState } from './state';
 
@@ -27,13 +27,12 @@ export function sessionProbePage(state: SimulatorState): string {
 (() => {
   const other = ${JSON.stringify(query).replace(/</g, '\\u003c')};
   const results = document.getElementById('results');
-  const frame = () => new Promise((done) => {
-    const f = document.createElement('iframe');
-    f.onload = () => done('loaded');
-    f.onerror = () => done('failed');
-    f.src = '/tours/5?auth=' + other;
-    document.body.append(f);
-  });
+  // First, and not waited for: a refused frame may never fire a load event (a cancelled navigation).
+  let frameLoaded = false;
+  const f = document.createElement('iframe');
+  f.onload = () => (frameLoaded = true);
+  f.src = '/tours/5?auth=' + other;
+  document.body.append(f);
   const xhr = (url) => new Promise((done) => {
     const x = new XMLHttpRequest();
     x.open('GET', url);
@@ -43,7 +42,6 @@ export function sessionProbePage(state: SimulatorState): string {
   });
   const fetched = (url) => fetch(url).then((r) => 'status ' + r.status, () => 'failed');
   const tries = [
-    ['sub-frame', frame],
     ['fetch', () => fetched('/tours/6?auth=' + other)],
     ['XHR', () => xhr('/tours/9?au%74h=' + other)],
     ['plain fetch', () => fetched('/tours/10?probe=plain')],
@@ -53,6 +51,9 @@ export function sessionProbePage(state: SimulatorState): string {
     li.textContent = name + ': ' + outcome;
     results.append(li);
   }))).then(() => {
+    const li = document.createElement('li');
+    li.textContent = 'sub-frame: ' + (frameLoaded ? 'loaded' : 'not loaded');
+    results.append(li);
     document.getElementById('probe').textContent = 'Session probe finished';
   });
 })();

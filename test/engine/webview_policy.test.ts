@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { probeAccount } from '../../simulator/probe';
 import { engineSuite, openShell, until } from './shell';
 
 jest.setTimeout(30_000);
@@ -603,6 +604,40 @@ describe('"auth" in the requests the policy never sees: a script\'s, an image\'s
     await suite.shell.close();
     suite.shell = await openShell(suite.browser, sim.current, { signUpLink: platform('/es/signup/new') });
     await expectAnswered('XMLHttpRequest', platform(`/es/echo?auth=${encodeURIComponent(theirs())}`));
+  });
+
+  it("the device flows' session probe: nothing of the other account reaches the platform, and its link opens in the user's session", async () => {
+    const shown = suite.shell.finished('/__control/probe/session');
+    await suite.shell.engine.page.evaluate(
+      (u) => window.location.assign(u),
+      platform('/__control/probe/session'),
+    );
+    await shown;
+    await suite.shell.engine.page.waitForSelector('text=Session probe finished');
+    const theirs = [...sim.current.state.deviceTokens]
+      .filter(([, s]) => s.email === probeAccount)
+      .map(([token]) => token);
+    expect(theirs).toHaveLength(1);
+    const reached = sim.current.state.log.filter((r) =>
+      new URLSearchParams(r.target.split('?')[1] ?? '').getAll('auth').some((v) => theirs.includes(v)),
+    );
+    expect(reached).toEqual([]);
+    expect(pageRequests('/tours/10').map((r) => r.target)).toEqual(['/tours/10?probe=plain']);
+    const results = await suite.shell.engine.page.locator('#results li').allTextContents();
+    expect(results.sort()).toEqual([
+      'XHR: failed',
+      'fetch: failed',
+      'plain fetch: status 200',
+      // The policy cancels the frame's navigation: nothing loads in it.
+      'sub-frame: not loaded',
+    ]);
+
+    const tour = suite.shell.finished('/tours/7');
+    await suite.shell.engine.page.click('#open-as-other');
+    await tour;
+    expect(
+      pageRequests('/tours/7').map((r) => new URL(r.target, sim.current.origin).searchParams.getAll('auth')),
+    ).toEqual([[suite.shell.deviceToken]]);
   });
 
   it('a session that starts while the page is shown is kept from then on', async () => {
