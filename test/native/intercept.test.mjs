@@ -1,0 +1,222 @@
+// The patched client's shouldInterceptRequest and its session guard, run on the JDK: the client
+// is the one the native check compiled against the stubs; at run time two doubles take the stubs'
+// place (intercept/doubles: the default shouldInterceptRequest and WebResourceResponse, as the
+// reference gives them). Android itself is not here: what a 204 does to the page shown and to
+// onPageFinished is for the hosted workflow's emulator to see.
+import assert from 'node:assert/strict';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import { compileNativeCached, findJdk, root } from './compile.mjs';
+
+const run = promisify(execFile);
+const here = join(root, 'test/native/intercept');
+const stdlib = join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
+
+const origin = 'https://www.kestrova.test';
+const own = 'own-token';
+
+// [case, session origin, own auth, url, expected]
+const guard = [
+  ['another value', origin, own, `${origin}/es/tours?auth=evil`, 'refused'],
+  ['the own value', origin, own, `${origin}/es/tours?auth=${own}`, 'passes'],
+  ['no auth', origin, own, `${origin}/es/tours?author=x&xauth=y`, 'passes'],
+  ['one of two values another', origin, own, `${origin}/?auth=${own}&auth=evil`, 'refused'],
+  ['a key without a value', origin, own, `${origin}/?auth`, 'refused'],
+  ['an empty value', origin, own, `${origin}/?auth=`, 'refused'],
+  ['an escaped key', origin, own, `${origin}/?au%74h=evil`, 'refused'],
+  ['a key escaped in upper case', origin, own, `${origin}/?%41uth=evil`, 'passes'],
+  ['a malformed escape in the value', origin, own, `${origin}/?auth=%zz`, 'refused'],
+  ['a truncated escape in the value', origin, own, `${origin}/?auth=own-token%2`, 'refused'],
+  ['bytes that are no UTF-8', origin, own, `${origin}/?auth=%E2%82`, 'refused'],
+  ['a malformed escape in another key', origin, own, `${origin}/?q%zz=1`, 'refused'],
+  ['a malformed escape in another value', origin, own, `${origin}/?q=50%&auth=${own}`, 'passes'],
+  // "+" is a space; an escaped "+" is a plus.
+  ['"+" for the space of the own value', origin, 'own token', `${origin}/?auth=own+token`, 'passes'],
+  ['"%20" for the space', origin, 'own token', `${origin}/?auth=own%20token`, 'passes'],
+  ['an escaped plus', origin, 'own token', `${origin}/?auth=own%2Btoken`, 'refused'],
+  ['the own value escaped', origin, 't/k=', `${origin}/?auth=t%2Fk%3D`, 'passes'],
+  ['a UTF-8 own value', origin, 'ñ', `${origin}/?auth=%C3%B1`, 'passes'],
+  // The fragment is not the query.
+  ['"auth" in the fragment', origin, own, `${origin}/es#?auth=evil`, 'passes'],
+  ['"auth" after the query, in the fragment', origin, own, `${origin}/es?a=1#&auth=evil`, 'passes'],
+  ['"auth" in the path', origin, own, `${origin}/auth=evil/x`, 'passes'],
+  // Where it goes: scheme, host (without case), port (the scheme's default), userinfo ignored.
+  ['the default port written', origin, own, 'https://www.kestrova.test:443/?auth=evil', 'refused'],
+  ['host and scheme in upper case', origin, own, 'HTTPS://WWW.Kestrova.TEST/?auth=evil', 'refused'],
+  ['userinfo before the host', origin, own, 'https://u:p@www.kestrova.test/?auth=evil', 'refused'],
+  ['the platform as userinfo', origin, own, 'https://www.kestrova.test@evil.test/?auth=evil', 'passes'],
+  ['another port', origin, own, 'https://www.kestrova.test:8443/?auth=evil', 'passes'],
+  ['another scheme', origin, own, 'http://www.kestrova.test/?auth=evil', 'passes'],
+  ['another host', origin, own, 'https://evil.test/?auth=evil', 'passes'],
+  ['a subdomain', origin, own, 'https://api.www.kestrova.test/?auth=evil', 'passes'],
+  ['a host that ends like it', origin, own, 'https://evilwww.kestrova.test/?auth=evil', 'passes'],
+  [
+    'the platform in the query',
+    origin,
+    own,
+    'https://evil.test/?u=https://www.kestrova.test/&auth=x',
+    'passes',
+  ],
+  ['an origin with its port', 'http://127.0.0.1:8080', own, 'http://127.0.0.1:8080/?auth=evil', 'refused'],
+  ['that origin without the port', 'http://127.0.0.1:8080', own, 'http://127.0.0.1/?auth=evil', 'passes'],
+  ['an IPv6 origin', 'http://[::1]:8080', own, 'http://[::1]:8080/x?auth=evil', 'refused'],
+  ['another IPv6 host', 'http://[::1]:8080', own, 'http://[::2]:8080/x?auth=evil', 'passes'],
+  ['an IPv6 origin, another port', 'http://[::1]:8080', own, 'http://[::1]/x?auth=evil', 'passes'],
+  ['no host to judge by', 'null', own, `${origin}/?auth=evil`, 'no session'],
+  ['a generated document', origin, own, 'data:text/html,?auth=evil', 'passes'],
+];
+
+// [case, session origin or "-", own auth, url, frame, method, expected]
+const intercept = [
+  [
+    'a sub-frame with another value',
+    origin,
+    own,
+    `${origin}/es/embed?auth=evil`,
+    'sub',
+    'GET',
+    '403 Forbidden 0 no-store',
+  ],
+  [
+    'a fetch with another value',
+    origin,
+    own,
+    `${origin}/api/me?auth=evil`,
+    'sub',
+    'POST',
+    '403 Forbidden 0 no-store',
+  ],
+  [
+    'a main-frame POST with another value',
+    origin,
+    own,
+    `${origin}/es?auth=evil`,
+    'main',
+    'POST',
+    '204 No Content 0 no-store',
+  ],
+  [
+    'a main-frame GET with another value',
+    origin,
+    own,
+    `${origin}/es?auth=evil`,
+    'main',
+    'GET',
+    '204 No Content 0 no-store',
+  ],
+  ['the own value', origin, own, `${origin}/api/me?auth=${own}`, 'sub', 'GET', 'passes'],
+  ['the main frame with the own value', origin, own, `${origin}/es?auth=${own}`, 'main', 'GET', 'passes'],
+  ['another origin', origin, own, `https://evil.test/?auth=evil`, 'sub', 'GET', 'passes'],
+  ['another port', origin, own, `${origin}:8443/?auth=evil`, 'main', 'POST', 'passes'],
+  ['signed out', '-', '', `${origin}/es?auth=evil`, 'sub', 'GET', 'passes'],
+];
+
+function runJava(java, args, input) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(java, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(stdout) : reject(new Error(`java exited ${code}:\n${stderr}`)),
+    );
+    child.stdin.end(input);
+  });
+}
+
+const javaFiles = (dir) =>
+  readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith('.java'))
+    .map((f) => join(dir, f));
+
+describe("the patch's request guard, run", () => {
+  let out;
+  let answers;
+  const fixed = new Map();
+  before(async () => {
+    const compiled = await compileNativeCached({ keepClasses: true });
+    assert.ok(compiled.ok, `the native compile failed:\n${compiled.output}`);
+    const jdk = findJdk();
+    out = mkdtempSync(join(tmpdir(), 'kestrova-intercept-'));
+    const doubles = join(out, 'doubles');
+    const scenarios = join(out, 'scenarios');
+    await run(join(jdk, 'bin/javac'), [
+      '--release',
+      '17',
+      '-cp',
+      compiled.classesDir,
+      '-d',
+      doubles,
+      ...javaFiles(join(here, 'doubles')),
+    ]);
+    await run(join(jdk, 'bin/javac'), [
+      '--release',
+      '17',
+      '-cp',
+      `${doubles}:${compiled.classesDir}:${stdlib}`,
+      '-d',
+      scenarios,
+      join(here, 'InterceptScenarios.java'),
+    ]);
+    const input = [
+      ...guard.map(([, o, a, url]) => ['guard', o, a, url].join('\t')),
+      ...intercept.map(([, o, a, url, frame, method]) => ['intercept', o, a, url, frame, method].join('\t')),
+    ].join('\n');
+    // The doubles first: they take the place of the stubs of the same names.
+    const classPath = [scenarios, doubles, compiled.classesDir, stdlib].join(':');
+    const stdout = await runJava(
+      join(jdk, 'bin/java'),
+      ['-cp', classPath, 'InterceptScenarios'],
+      `${input}\n`,
+    );
+    const [table, rest] = stdout.split('--\n');
+    answers = table.trim().split('\n');
+    for (const line of rest.trim().split('\n')) {
+      const [name, value] = line.split('\t');
+      fixed.set(name, value);
+    }
+  });
+  after(() => out && rmSync(out, { recursive: true, force: true }));
+
+  it('judges a request by its parts and its decoded query', () => {
+    assert.equal(answers.length, guard.length + intercept.length);
+    const got = guard.map(([name], i) => [name, answers[i]]);
+    assert.deepEqual(
+      got,
+      guard.map(([name, , , , expected]) => [name, expected]),
+    );
+  });
+
+  it('answers a refused main frame with No Content, anything else with Forbidden, both empty', () => {
+    const got = intercept.map(([name], i) => [name, answers[guard.length + i]]);
+    assert.deepEqual(
+      got,
+      intercept.map(([name, , , , , , expected]) => [name, expected]),
+    );
+  });
+
+  const page = `${origin}/es/tours/5?auth=${own}`;
+  const cases = [
+    // The refused request was numbered first; a later navigation still gets its own chain.
+    [
+      'refused POST, then a navigation',
+      `204 No Content 0 no-store | shownPage=true chain=null | passes | shownPage=true chain=[${page}] method=GET byApp=false`,
+    ],
+    [
+      'refused POST without a finish, then a navigation',
+      `shownPage=true chain=[${page}] method=GET byApp=false`,
+    ],
+    ['re-issued with the own value', `passes | shownPage=false chain=[${page}] method=GET byApp=true`],
+    ['prop changed, then cleared', '403 Forbidden 0 no-store | passes | 403 Forbidden 0 no-store | passes'],
+  ];
+  for (const [name, expected] of cases) {
+    it(name, () => assert.equal(fixed.get(name), expected));
+  }
+});
