@@ -83,10 +83,11 @@ describe('react-native-webview patch', () => {
     );
     // Numbered first, so that a late call from another thread starts no chain over a newer one.
     expect(intercepted).toMatch(
-      /if \(request\.isForMainFrame\(\)\) \{\s*final long number = mainFrame\.number\(\);\s*mainFrame\.requestStarted\(number, request\.getUrl\(\)\.toString\(\), request\.getMethod\(\)\);/,
+      /final String url = request\.getUrl\(\)\.toString\(\);\s*if \(request\.isForMainFrame\(\)\) \{\s*final long number = mainFrame\.number\(\);\s*mainFrame\.requestStarted\(number, url, request\.getMethod\(\)\);/,
     );
-    // It only records: the load itself goes on as the web view makes it.
+    // It records, and answers only what names another session: the rest goes on as the web view makes it.
     expect(intercepted.match(/return [^;]*;/g)).toEqual([
+      'return refusal(request.isForMainFrame());',
       'return super.shouldInterceptRequest(view, request);',
     ]);
     const source = method(client, 'protected void putNavigationSource(');
@@ -126,6 +127,74 @@ describe('react-native-webview patch', () => {
     );
   });
 
+  // The guard and the answers themselves run on the JDK in test/native/intercept.test.mjs.
+  it('refuses a request that names another session after recording it, before the network', () => {
+    const client = java('RNCWebViewClient.java');
+    const intercepted = method(
+      client,
+      'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request)',
+    );
+    const recorded = intercepted.indexOf('mainFrame.requestStarted(number, url, request.getMethod());');
+    const read = intercepted.indexOf('final OwnSession session = ownSession;');
+    const refused = intercepted.indexOf(
+      'if (session != null && session.choosesAnotherSession(url)) {\n            return refusal(request.isForMainFrame());',
+    );
+    expect(recorded).toBeGreaterThan(0);
+    expect(read).toBeGreaterThan(recorded);
+    expect(refused).toBeGreaterThan(read);
+    expect(intercepted.indexOf('return super.shouldInterceptRequest')).toBeGreaterThan(refused);
+    // Set on the UI thread, read on the background one: one immutable value behind a volatile field.
+    expect(client).toContain('private volatile @Nullable OwnSession ownSession = null;');
+    expect(client.match(/\bownSession = /g)).toHaveLength(2);
+    const guard = java('OwnSession.java');
+    expect(guard).toContain('public final class OwnSession {');
+    expect(
+      guard.match(/^ {4}private (?!static)(?!OwnSession\()[^(\n]*;$/gm)?.every((f) => f.includes(' final ')),
+    ).toBe(true);
+    // A client set after the prop still gets the session.
+    expect(method(java('RNCWebView.java'), 'public void setWebViewClient(WebViewClient client)')).toContain(
+      'mRNCWebViewClient.setOwnSession(ownSession);',
+    );
+  });
+
+  it('takes kestrovaOwnSession as a prop on both architectures and in the view config', () => {
+    const manager = (arch: string) =>
+      readFileSync(
+        join(webview, `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
+        'utf8',
+      );
+    for (const [arch, override] of [
+      ['newarch', '@Override\n    '],
+      ['oldarch', ''],
+    ]) {
+      expect(manager(arch)).toContain(
+        `${override}@ReactProp(name = "kestrovaOwnSession")\n    public void setKestrovaOwnSession(RNCWebViewWrapper view, @Nullable ReadableMap value) {\n        mRNCWebViewManagerImpl.setKestrovaOwnSession(view, value);`,
+      );
+    }
+    const impl = java('RNCWebViewManagerImpl.kt');
+    expect(method(impl, 'fun setKestrovaOwnSession(')).toMatch(
+      /session = OwnSession\.of\(origin, auth\)[\s\S]*viewWrapper\.webView\.setOwnSession\(session\)/,
+    );
+    // Codegen reads the spec in src; the view config in lib is what the JS side registers.
+    const spec = readFileSync(join(webview, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
+    expect(spec).toMatch(/kestrovaOwnSession\?: Readonly<\{\s*origin: string;\s*auth: string;\s*\}>;/);
+    const config = readFileSync(join(webview, 'lib/RNCWebViewNativeComponent.js'), 'utf8');
+    expect(config).toMatch(/validAttributes:Object\.assign\(\{[^}]*\bkestrovaOwnSession:true\b/);
+  });
+
+  // The device token passes through these: none of them may log.
+  it.each([
+    ['OwnSession.java', null],
+    ['RNCWebViewClient.java', 'public WebResourceResponse shouldInterceptRequest('],
+    ['RNCWebViewClient.java', 'public void setOwnSession('],
+    ['RNCWebView.java', 'public void setOwnSession('],
+    ['RNCWebViewManagerImpl.kt', 'fun setKestrovaOwnSession('],
+  ])('logs nothing in %s %s', (file, signature) => {
+    const source = java(file);
+    const body = signature === null ? source : method(source, signature);
+    expect(body).not.toMatch(/\b(FLog|Log)\.\w+\(|System\.(out|err)|printStackTrace|println\(/);
+  });
+
   // Lint's WrongThread check sees only annotated methods: were the background callback unmarked,
   // a call of the view's from it (WebView.getUrl(), say) would pass unseen.
   it.each([
@@ -140,6 +209,13 @@ describe('react-native-webview patch', () => {
     ],
     ['RNCWebView.java', 'public void applyDocumentStartScript()', '@UiThread'],
     ['RNCWebViewManagerImpl.kt', 'private fun loadSource(', '@UiThread'],
+    ['RNCWebViewManagerImpl.kt', 'fun setKestrovaOwnSession(', '@UiThread'],
+    ['RNCWebViewClient.java', 'public void setOwnSession(', '@UiThread'],
+    ['RNCWebViewClient.java', 'public @Nullable OwnSession getOwnSession()', '@AnyThread'],
+    ['RNCWebViewClient.java', 'protected static WebResourceResponse refusal(', '@AnyThread'],
+    ['RNCWebView.java', 'public void setOwnSession(', '@UiThread'],
+    ['OwnSession.java', 'public static @Nullable OwnSession of(', '@AnyThread'],
+    ['OwnSession.java', 'public boolean choosesAnotherSession(', '@AnyThread'],
   ])('marks %s %s as %s', (file, signature, thread) => {
     const threads = annotations(java(file), signature).filter((a) => a.endsWith('Thread'));
     expect(threads).toEqual([thread]);
