@@ -34,6 +34,7 @@ const guard = [
   ['a truncated escape in the value', origin, own, `${origin}/?auth=own-token%2`, 'refused'],
   ['bytes that are no UTF-8', origin, own, `${origin}/?auth=%E2%82`, 'refused'],
   ['a malformed escape in another key', origin, own, `${origin}/?q%zz=1`, 'refused'],
+  ['a key that is no UTF-8', origin, own, `${origin}/?q%FF=1`, 'refused'],
   ['a malformed escape in another value', origin, own, `${origin}/?q=50%&auth=${own}`, 'passes'],
   // "+" is a space; an escaped "+" is a plus.
   ['"+" for the space of the own value', origin, 'own token', `${origin}/?auth=own+token`, 'passes'],
