@@ -152,8 +152,17 @@ describe('react-native-webview patch', () => {
       guard.match(/^ {4}private (?!static)(?!OwnSession\()[^(\n]*;$/gm)?.every((f) => f.includes(' final ')),
     ).toBe(true);
     // A client set after the prop still gets the session.
-    expect(method(java('RNCWebView.java'), 'public void setWebViewClient(WebViewClient client)')).toContain(
+    const view = java('RNCWebView.java');
+    expect(method(view, 'public void setWebViewClient(WebViewClient client)')).toContain(
       'mRNCWebViewClient.setOwnSession(ownSession);',
+    );
+    // A service worker's requests pass no web view's client: the process-wide guard takes them,
+    // for as long as this web view lives.
+    expect(method(view, 'public void setOwnSession(')).toContain('ServiceWorkerGuard.keep(this, session);');
+    const destroyed = method(view, 'protected void cleanupCallbacksAndDestroy()');
+    expect(destroyed.indexOf('ServiceWorkerGuard.release(this);')).toBeGreaterThan(0);
+    expect(destroyed.indexOf('ServiceWorkerGuard.release(this);')).toBeLessThan(
+      destroyed.indexOf('destroy();'),
     );
   });
 
@@ -185,6 +194,7 @@ describe('react-native-webview patch', () => {
   // The device token passes through these: none of them may log.
   it.each([
     ['OwnSession.java', null],
+    ['ServiceWorkerGuard.java', null],
     ['RNCWebViewClient.java', 'public WebResourceResponse shouldInterceptRequest('],
     ['RNCWebViewClient.java', 'public void setOwnSession('],
     ['RNCWebView.java', 'public void setOwnSession('],
@@ -216,6 +226,13 @@ describe('react-native-webview patch', () => {
     ['RNCWebView.java', 'public void setOwnSession(', '@UiThread'],
     ['OwnSession.java', 'public static @Nullable OwnSession of(', '@AnyThread'],
     ['OwnSession.java', 'public boolean choosesAnotherSession(', '@AnyThread'],
+    ['ServiceWorkerGuard.java', 'public static void keep(', '@UiThread'],
+    ['ServiceWorkerGuard.java', 'public static void release(', '@UiThread'],
+    [
+      'ServiceWorkerGuard.java',
+      'public @Nullable WebResourceResponse shouldInterceptRequest(',
+      '@WorkerThread',
+    ],
   ])('marks %s %s as %s', (file, signature, thread) => {
     const threads = annotations(java(file), signature).filter((a) => a.endsWith('Thread'));
     expect(threads).toEqual([thread]);

@@ -70,6 +70,7 @@ export const webviewSources = [
   'RNCWebViewMessagingModule.kt',
   'RNCBasicAuthCredential.java',
   'RNCWebViewConfig.java',
+  'ServiceWorkerGuard.java',
   'URLUtil.java',
   'events/SubResourceErrorEvent.kt',
   'events/TopCustomMenuSelectionEvent.kt',

@@ -1,7 +1,7 @@
-// The patched client's shouldInterceptRequest and its session guard, run on the JDK: the client
-// is the one the native check compiled against the stubs; at run time two doubles take the stubs'
-// place (intercept/doubles: the default shouldInterceptRequest and WebResourceResponse, as the
-// reference gives them). Android itself is not here: what a 204 does to the page shown and to
+// The patched client's shouldInterceptRequest, its session guard and the service workers' guard,
+// run on the JDK: the classes are the ones the native check compiled against the stubs; at run
+// time doubles take the stubs' place (intercept/doubles: the default answers, WebResourceResponse
+// and the process's service worker controller, as the reference gives them). Android itself is not here: what a 204 does to the page shown and to
 // onPageFinished is for the hosted workflow's emulator to see.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
@@ -216,6 +216,11 @@ describe("the patch's request guard, run", () => {
     ],
     ['re-issued with the own value', `passes | shownPage=false chain=[${page}] method=GET byApp=true`],
     ['prop changed, then cleared', '403 Forbidden 0 no-store | passes | 403 Forbidden 0 no-store | passes'],
+    // Signed out, the worker's client is not even set; once set, it stays, following the session.
+    [
+      'service workers',
+      'no client | 403 Forbidden 0 no-store | passes | 403 Forbidden 0 no-store | passes | passes | 403 Forbidden 0 no-store | clients set=1',
+    ],
   ];
   for (const [name, expected] of cases) {
     it(name, () => assert.equal(fixed.get(name), expected));

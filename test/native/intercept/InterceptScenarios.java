@@ -1,10 +1,12 @@
 import android.net.Uri;
+import android.webkit.ServiceWorkerController;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 
 import com.reactnativecommunity.webview.MainFrameRecord;
 import com.reactnativecommunity.webview.OwnSession;
 import com.reactnativecommunity.webview.RNCWebViewClient;
+import com.reactnativecommunity.webview.ServiceWorkerGuard;
 
 import java.io.BufferedReader;
 import java.io.InputStreamReader;
@@ -161,6 +163,35 @@ public class InterceptScenarios {
         changing.setOwnSession(null);
         final String cleared = intercept(changing, ORIGIN + "/api/me?auth=evil", false, "GET");
         print("prop changed, then cleared", before + " | " + renewed + " | " + old + " | " + cleared);
+
+        serviceWorkers();
+    }
+
+    private static String worker(String url) throws Exception {
+        if (ServiceWorkerController.client == null) {
+            return "no client";
+        }
+        return answer(ServiceWorkerController.client.shouldInterceptRequest(new Request(url, false, "GET")));
+    }
+
+    /** The process-wide guard of service workers' requests, through the lives of two web views. */
+    private static void serviceWorkers() throws Exception {
+        final Object first = new Object();
+        final Object second = new Object();
+        final String theirs = ORIGIN + "/api/me?auth=evil";
+        ServiceWorkerGuard.keep(first, null);
+        final String signedOut = worker(theirs);
+        ServiceWorkerGuard.keep(first, OwnSession.of(ORIGIN, OWN));
+        final String signedIn = worker(theirs) + " | " + worker(ORIGIN + "/api/me?auth=" + OWN);
+        ServiceWorkerGuard.keep(second, OwnSession.of(ORIGIN, "next-token"));
+        // The first web view goes after the second took over: the second's session stays.
+        ServiceWorkerGuard.release(first);
+        final String taken = worker(ORIGIN + "/api/me?auth=" + OWN) + " | " + worker(ORIGIN + "/api/me?auth=next-token");
+        ServiceWorkerGuard.release(second);
+        final String released = worker(theirs);
+        ServiceWorkerGuard.keep(second, OwnSession.of(ORIGIN, OWN));
+        print("service workers", signedOut + " | " + signedIn + " | " + taken + " | " + released + " | " + worker(theirs)
+            + " | clients set=" + ServiceWorkerController.clientsSet);
     }
 
     private static void print(String name, Object value) {
