@@ -191,6 +191,26 @@ describe('react-native-webview patch', () => {
     expect(config).toMatch(/validAttributes:Object\.assign\(\{[^}]*\bkestrovaOwnSession:true\b/);
   });
 
+  it("makes codegen generate the setter the new-arch manager overrides, and the delegate's case", () => {
+    // The generators the Android build runs over the library's spec, from the installed codegen.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
+    const javaInterface = require('@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface');
+    const javaDelegate = require('@react-native/codegen/lib/generators/components/GeneratePropsJavaDelegate');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const schema = new TypeScriptParser().parseFile(join(webview, 'src/RNCWebViewNativeComponent.ts'));
+    const generated = (generator: { generate(...args: unknown[]): Map<string, string> }) =>
+      [...generator.generate('RNCWebViewSpec', schema, 'com.facebook.react.viewmanagers').values()].join(
+        '\n',
+      );
+    expect(generated(javaInterface)).toContain(
+      '  void setKestrovaOwnSession(T view, @Nullable ReadableMap value);',
+    );
+    expect(generated(javaDelegate)).toMatch(
+      /case "kestrovaOwnSession":\s*mViewManager\.setKestrovaOwnSession\(view, \(ReadableMap\) value\);/,
+    );
+  });
+
   // The device token passes through these: none of them may log.
   it.each([
     ['OwnSession.java', null],
