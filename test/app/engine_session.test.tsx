@@ -1,12 +1,16 @@
 // The session the web view's engine keeps every request to the platform in, through the whole app
 // on the memory device against the simulator: it is the signed-in user's own, none once the site
 // logs out or while a sign-up is pending, and the new one after the next sign-in.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpPlatformApi } from '../../src/app/api/platform_api';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
 import { NodeHttp } from '../../src/platform/http/http.node';
 import { MemoryPlatform } from '../../src/platform/memory';
+import { refusedBySession } from '../../src/platform/memory/web_view';
 import { bootApp } from '../support/boot';
 import { simulatorForTests } from '../support/simulator';
 
@@ -81,9 +85,23 @@ it("keeps the signed-in user's own session, none after the site's log-out, and t
   expect(engine.request(platformUrl(`/es?auth=${encodeURIComponent(first)}`))).toEqual({ refused: 403 });
 });
 
-it('keeps none while a sign-up is pending: the page hands over its token, nothing is refused', async () => {
+it('keeps none while a sign-up is pending: nothing is refused', async () => {
   const { app, platform } = await boot('signUp');
   expect(app.loginService.signupPending).toBe(true);
   expect(platform.webView.ownSession).toBeNull();
   expect(platform.webView.request(platformUrl('/es/signup/welcome?auth=anything'))).toBe('sent');
 });
+
+// The table the Android engine's guard runs on the JDK (test/native/intercept.test.mjs): the memory
+// device refuses what the phone refuses, so a whole-app test sees what a phone would.
+const guardCases: { name: string; origin: string; auth: string; url: string; expected: string }[] =
+  JSON.parse(readFileSync(join(__dirname, '../native/intercept/guard_cases.json'), 'utf8'));
+
+it.each(guardCases.map((c) => [c.name, c] as const))(
+  'answers as the Android engine does: %s',
+  (_name, { origin, auth, url, expected }) => {
+    // An origin that names no host refuses nothing: the engine keeps no session then.
+    const answer = refusedBySession({ origin, auth }, url) ? 'refused' : 'passes';
+    expect(answer).toBe(expected === 'no session' ? 'passes' : expected);
+  },
+);

@@ -5,7 +5,7 @@
 // onPageFinished is for the hosted workflow's emulator to see.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -20,57 +20,16 @@ const stdlib = join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
 const origin = 'https://www.kestrova.test';
 const own = 'own-token';
 
-// [case, session origin, own auth, url, expected]
-const guard = [
-  ['another value', origin, own, `${origin}/es/tours?auth=evil`, 'refused'],
-  ['the own value', origin, own, `${origin}/es/tours?auth=${own}`, 'passes'],
-  ['no auth', origin, own, `${origin}/es/tours?author=x&xauth=y`, 'passes'],
-  ['one of two values another', origin, own, `${origin}/?auth=${own}&auth=evil`, 'refused'],
-  ['a key without a value', origin, own, `${origin}/?auth`, 'refused'],
-  ['an empty value', origin, own, `${origin}/?auth=`, 'refused'],
-  ['an escaped key', origin, own, `${origin}/?au%74h=evil`, 'refused'],
-  ['a key escaped in upper case', origin, own, `${origin}/?%41uth=evil`, 'passes'],
-  ['a malformed escape in the value', origin, own, `${origin}/?auth=%zz`, 'refused'],
-  ['a truncated escape in the value', origin, own, `${origin}/?auth=own-token%2`, 'refused'],
-  ['bytes that are no UTF-8', origin, own, `${origin}/?auth=%E2%82`, 'refused'],
-  ['a malformed escape in another key', origin, own, `${origin}/?q%zz=1`, 'refused'],
-  ['a key that is no UTF-8', origin, own, `${origin}/?q%FF=1`, 'refused'],
-  ['a malformed escape in another value', origin, own, `${origin}/?q=50%&auth=${own}`, 'passes'],
-  // "+" is a space; an escaped "+" is a plus.
-  ['"+" for the space of the own value', origin, 'own token', `${origin}/?auth=own+token`, 'passes'],
-  ['"%20" for the space', origin, 'own token', `${origin}/?auth=own%20token`, 'passes'],
-  ['an escaped plus', origin, 'own token', `${origin}/?auth=own%2Btoken`, 'refused'],
-  ['the own value escaped', origin, 't/k=', `${origin}/?auth=t%2Fk%3D`, 'passes'],
-  ['a UTF-8 own value', origin, 'ñ', `${origin}/?auth=%C3%B1`, 'passes'],
-  // The fragment is not the query.
-  ['"auth" in the fragment', origin, own, `${origin}/es#?auth=evil`, 'passes'],
-  ['"auth" after the query, in the fragment', origin, own, `${origin}/es?a=1#&auth=evil`, 'passes'],
-  ['"auth" in the path', origin, own, `${origin}/auth=evil/x`, 'passes'],
-  // Where it goes: scheme, host (without case), port (the scheme's default), userinfo ignored.
-  ['the default port written', origin, own, 'https://www.kestrova.test:443/?auth=evil', 'refused'],
-  ['host and scheme in upper case', origin, own, 'HTTPS://WWW.Kestrova.TEST/?auth=evil', 'refused'],
-  ['userinfo before the host', origin, own, 'https://u:p@www.kestrova.test/?auth=evil', 'refused'],
-  ['the platform as userinfo', origin, own, 'https://www.kestrova.test@evil.test/?auth=evil', 'passes'],
-  ['another port', origin, own, 'https://www.kestrova.test:8443/?auth=evil', 'passes'],
-  ['another scheme', origin, own, 'http://www.kestrova.test/?auth=evil', 'passes'],
-  ['another host', origin, own, 'https://evil.test/?auth=evil', 'passes'],
-  ['a subdomain', origin, own, 'https://api.www.kestrova.test/?auth=evil', 'passes'],
-  ['a host that ends like it', origin, own, 'https://evilwww.kestrova.test/?auth=evil', 'passes'],
-  [
-    'the platform in the query',
-    origin,
-    own,
-    'https://evil.test/?u=https://www.kestrova.test/&auth=x',
-    'passes',
-  ],
-  ['an origin with its port', 'http://127.0.0.1:8080', own, 'http://127.0.0.1:8080/?auth=evil', 'refused'],
-  ['that origin without the port', 'http://127.0.0.1:8080', own, 'http://127.0.0.1/?auth=evil', 'passes'],
-  ['an IPv6 origin', 'http://[::1]:8080', own, 'http://[::1]:8080/x?auth=evil', 'refused'],
-  ['another IPv6 host', 'http://[::1]:8080', own, 'http://[::2]:8080/x?auth=evil', 'passes'],
-  ['an IPv6 origin, another port', 'http://[::1]:8080', own, 'http://[::1]/x?auth=evil', 'passes'],
-  ['no host to judge by', 'null', own, `${origin}/?auth=evil`, 'no session'],
-  ['a generated document', origin, own, 'data:text/html,?auth=evil', 'passes'],
-];
+// The guard's table, shared with the memory device's model of it (test/app/engine_session.test.tsx):
+// what goes where (scheme, host without case, port or the scheme's default, userinfo ignored), and
+// the query as the site decodes it ("+" a space, escapes UTF-8, the fragment no part of it).
+const guard = JSON.parse(readFileSync(join(here, 'guard_cases.json'), 'utf8')).map((c) => [
+  c.name,
+  c.origin,
+  c.auth,
+  c.url,
+  c.expected,
+]);
 
 // [case, session origin or "-", own auth, url, frame, method, expected]
 const intercept = [
