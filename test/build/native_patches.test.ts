@@ -184,25 +184,25 @@ describe('react-native-webview patch', () => {
     expect(method(impl, 'fun setKestrovaOwnSession(')).toMatch(
       /session = OwnSession\.of\(origin, auth\)[\s\S]*viewWrapper\.webView\.setOwnSession\(session\)/,
     );
-    // Codegen reads the spec in src; the view config in lib is what the JS side registers.
-    const spec = readFileSync(join(webview, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
-    expect(spec).toMatch(/kestrovaOwnSession\?: Readonly<\{\s*origin: string;\s*auth: string;\s*\}>;/);
+    // Codegen reads the component's declaration in src; the view config in lib is what the JS side registers.
+    const declared = readFileSync(join(webview, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
+    expect(declared).toMatch(/kestrovaOwnSession\?: Readonly<\{\s*origin: string;\s*auth: string;\s*\}>;/);
     const config = readFileSync(join(webview, 'lib/RNCWebViewNativeComponent.js'), 'utf8');
     expect(config).toMatch(/validAttributes:Object\.assign\(\{[^}]*\bkestrovaOwnSession:true\b/);
   });
 
   it("makes codegen generate the setter the new-arch manager overrides, and the delegate's case", () => {
-    // The generators the Android build runs over the library's spec, from the installed codegen.
+    // The generators the Android build runs over the library's component, from the installed codegen.
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
     const javaInterface = require('@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface');
     const javaDelegate = require('@react-native/codegen/lib/generators/components/GeneratePropsJavaDelegate');
     /* eslint-enable @typescript-eslint/no-require-imports */
     const schema = new TypeScriptParser().parseFile(join(webview, 'src/RNCWebViewNativeComponent.ts'));
+    const library: string = JSON.parse(readFileSync(join(webview, 'package.json'), 'utf8')).codegenConfig
+      .name;
     const generated = (generator: { generate(...args: unknown[]): Map<string, string> }) =>
-      [...generator.generate('RNCWebViewSpec', schema, 'com.facebook.react.viewmanagers').values()].join(
-        '\n',
-      );
+      [...generator.generate(library, schema, 'com.facebook.react.viewmanagers').values()].join('\n');
     expect(generated(javaInterface)).toContain(
       '  void setKestrovaOwnSession(T view, @Nullable ReadableMap value);',
     );
