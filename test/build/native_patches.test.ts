@@ -83,10 +83,11 @@ describe('react-native-webview patch', () => {
     );
     // Numbered first, so that a late call from another thread starts no chain over a newer one.
     expect(intercepted).toMatch(
-      /if \(request\.isForMainFrame\(\)\) \{\s*final long number = mainFrame\.number\(\);\s*mainFrame\.requestStarted\(number, request\.getUrl\(\)\.toString\(\), request\.getMethod\(\)\);/,
+      /final String url = request\.getUrl\(\)\.toString\(\);\s*if \(request\.isForMainFrame\(\)\) \{\s*final long number = mainFrame\.number\(\);\s*mainFrame\.requestStarted\(number, url, request\.getMethod\(\)\);/,
     );
-    // It only records: the load itself goes on as the web view makes it.
+    // It records, and answers only what names another session: the rest goes on as the web view makes it.
     expect(intercepted.match(/return [^;]*;/g)).toEqual([
+      'return refusal(request.isForMainFrame());',
       'return super.shouldInterceptRequest(view, request);',
     ]);
     const source = method(client, 'protected void putNavigationSource(');
@@ -126,6 +127,104 @@ describe('react-native-webview patch', () => {
     );
   });
 
+  // The guard and the answers themselves run on the JDK in test/native/intercept.test.mjs.
+  it('refuses a request that names another session after recording it, before the network', () => {
+    const client = java('RNCWebViewClient.java');
+    const intercepted = method(
+      client,
+      'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request)',
+    );
+    const recorded = intercepted.indexOf('mainFrame.requestStarted(number, url, request.getMethod());');
+    const read = intercepted.indexOf('final OwnSession session = ownSession;');
+    const refused = intercepted.indexOf(
+      'if (session != null && session.choosesAnotherSession(url)) {\n            return refusal(request.isForMainFrame());',
+    );
+    expect(recorded).toBeGreaterThan(0);
+    expect(read).toBeGreaterThan(recorded);
+    expect(refused).toBeGreaterThan(read);
+    expect(intercepted.indexOf('return super.shouldInterceptRequest')).toBeGreaterThan(refused);
+    // Set on the UI thread, read on the background one: one immutable value behind a volatile field.
+    expect(client).toContain('private volatile @Nullable OwnSession ownSession = null;');
+    expect(client.match(/\bownSession = /g)).toHaveLength(2);
+    const guard = java('OwnSession.java');
+    expect(guard).toContain('public final class OwnSession {');
+    expect(
+      guard.match(/^ {4}private (?!static)(?!OwnSession\()[^(\n]*;$/gm)?.every((f) => f.includes(' final ')),
+    ).toBe(true);
+    // A client set after the prop still gets the session.
+    const view = java('RNCWebView.java');
+    expect(method(view, 'public void setWebViewClient(WebViewClient client)')).toContain(
+      'mRNCWebViewClient.setOwnSession(ownSession);',
+    );
+    // A service worker's requests pass no web view's client: the process-wide guard takes them,
+    // for as long as this web view lives.
+    expect(method(view, 'public void setOwnSession(')).toContain('ServiceWorkerGuard.keep(this, session);');
+    const destroyed = method(view, 'protected void cleanupCallbacksAndDestroy()');
+    expect(destroyed.indexOf('ServiceWorkerGuard.release(this);')).toBeGreaterThan(0);
+    expect(destroyed.indexOf('ServiceWorkerGuard.release(this);')).toBeLessThan(
+      destroyed.indexOf('destroy();'),
+    );
+  });
+
+  it('takes kestrovaOwnSession as a prop on both architectures and in the view config', () => {
+    const manager = (arch: string) =>
+      readFileSync(
+        join(webview, `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
+        'utf8',
+      );
+    for (const [arch, override] of [
+      ['newarch', '@Override\n    '],
+      ['oldarch', ''],
+    ]) {
+      expect(manager(arch)).toContain(
+        `${override}@ReactProp(name = "kestrovaOwnSession")\n    public void setKestrovaOwnSession(RNCWebViewWrapper view, @Nullable ReadableMap value) {\n        mRNCWebViewManagerImpl.setKestrovaOwnSession(view, value);`,
+      );
+    }
+    const impl = java('RNCWebViewManagerImpl.kt');
+    expect(method(impl, 'fun setKestrovaOwnSession(')).toMatch(
+      /session = OwnSession\.of\(origin, auth\)[\s\S]*viewWrapper\.webView\.setOwnSession\(session\)/,
+    );
+    // Codegen reads the component's declaration in src; the view config in lib is what the JS side registers.
+    const declared = readFileSync(join(webview, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
+    expect(declared).toMatch(/kestrovaOwnSession\?: Readonly<\{\s*origin: string;\s*auth: string;\s*\}>;/);
+    const config = readFileSync(join(webview, 'lib/RNCWebViewNativeComponent.js'), 'utf8');
+    expect(config).toMatch(/validAttributes:Object\.assign\(\{[^}]*\bkestrovaOwnSession:true\b/);
+  });
+
+  it("makes codegen generate the setter the new-arch manager overrides, and the delegate's case", () => {
+    // The generators the Android build runs over the library's component, from the installed codegen.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
+    const javaInterface = require('@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface');
+    const javaDelegate = require('@react-native/codegen/lib/generators/components/GeneratePropsJavaDelegate');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const schema = new TypeScriptParser().parseFile(join(webview, 'src/RNCWebViewNativeComponent.ts'));
+    const library: string = JSON.parse(readFileSync(join(webview, 'package.json'), 'utf8')).codegenConfig
+      .name;
+    const generated = (generator: { generate(...args: unknown[]): Map<string, string> }) =>
+      [...generator.generate(library, schema, 'com.facebook.react.viewmanagers').values()].join('\n');
+    expect(generated(javaInterface)).toContain(
+      '  void setKestrovaOwnSession(T view, @Nullable ReadableMap value);',
+    );
+    expect(generated(javaDelegate)).toMatch(
+      /case "kestrovaOwnSession":\s*mViewManager\.setKestrovaOwnSession\(view, \(ReadableMap\) value\);/,
+    );
+  });
+
+  // The device token passes through these: none of them may log.
+  it.each([
+    ['OwnSession.java', null],
+    ['ServiceWorkerGuard.java', null],
+    ['RNCWebViewClient.java', 'public WebResourceResponse shouldInterceptRequest('],
+    ['RNCWebViewClient.java', 'public void setOwnSession('],
+    ['RNCWebView.java', 'public void setOwnSession('],
+    ['RNCWebViewManagerImpl.kt', 'fun setKestrovaOwnSession('],
+  ])('logs nothing in %s %s', (file, signature) => {
+    const source = java(file);
+    const body = signature === null ? source : method(source, signature);
+    expect(body).not.toMatch(/\b(FLog|Log)\.\w+\(|System\.(out|err)|printStackTrace|println\(/);
+  });
+
   // Lint's WrongThread check sees only annotated methods: were the background callback unmarked,
   // a call of the view's from it (WebView.getUrl(), say) would pass unseen.
   it.each([
@@ -140,6 +239,20 @@ describe('react-native-webview patch', () => {
     ],
     ['RNCWebView.java', 'public void applyDocumentStartScript()', '@UiThread'],
     ['RNCWebViewManagerImpl.kt', 'private fun loadSource(', '@UiThread'],
+    ['RNCWebViewManagerImpl.kt', 'fun setKestrovaOwnSession(', '@UiThread'],
+    ['RNCWebViewClient.java', 'public void setOwnSession(', '@UiThread'],
+    ['RNCWebViewClient.java', 'public @Nullable OwnSession getOwnSession()', '@AnyThread'],
+    ['RNCWebViewClient.java', 'protected static WebResourceResponse refusal(', '@AnyThread'],
+    ['RNCWebView.java', 'public void setOwnSession(', '@UiThread'],
+    ['OwnSession.java', 'public static @Nullable OwnSession of(', '@AnyThread'],
+    ['OwnSession.java', 'public boolean choosesAnotherSession(', '@AnyThread'],
+    ['ServiceWorkerGuard.java', 'public static void keep(', '@UiThread'],
+    ['ServiceWorkerGuard.java', 'public static void release(', '@UiThread'],
+    [
+      'ServiceWorkerGuard.java',
+      'public @Nullable WebResourceResponse shouldInterceptRequest(',
+      '@WorkerThread',
+    ],
   ])('marks %s %s as %s', (file, signature, thread) => {
     const threads = annotations(java(file), signature).filter((a) => a.endsWith('Thread'));
     expect(threads).toEqual([thread]);

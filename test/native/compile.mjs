@@ -24,7 +24,9 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,6 +62,7 @@ const cacheDir = join(root, 'node_modules/.cache/kestrova-native');
 export const webviewSources = [
   'DecisionWait.java',
   'MainFrameRecord.java',
+  'OwnSession.java',
   'RNCWebView.java',
   'RNCWebViewClient.java',
   'RNCWebViewManagerImpl.kt',
@@ -67,6 +70,7 @@ export const webviewSources = [
   'RNCWebViewMessagingModule.kt',
   'RNCBasicAuthCredential.java',
   'RNCWebViewConfig.java',
+  'ServiceWorkerGuard.java',
   'URLUtil.java',
   'events/SubResourceErrorEvent.kt',
   'events/TopCustomMenuSelectionEvent.kt',
@@ -141,6 +145,7 @@ export async function compileNative({
   autofill = autofillDir,
   notifications = notificationsDir,
   stubs = stubsDir,
+  keepClassesIn = null,
 } = {}) {
   const jdk = findJdk();
   const env = { JAVA_HOME: jdk, PATH: `${join(jdk, 'bin')}:${process.env.PATH}` };
@@ -148,7 +153,8 @@ export async function compileNative({
   const files = [...walk(stubs), ...library, ...walk(autofill)];
   const kotlin = files.filter((f) => f.endsWith('.kt'));
   const java = files.filter((f) => f.endsWith('.java'));
-  const out = mkdtempSync(join(tmpdir(), 'kestrova-native-'));
+  // Beside where the classes are kept, so that keeping them is a rename.
+  const out = mkdtempSync(keepClassesIn ? `${keepClassesIn}-` : join(tmpdir(), 'kestrova-native-'));
   try {
     // kotlinc reads Java leniently and would blame a Java syntax error on its Kotlin users: javac
     // parses the Java files first, so that such an error comes with javac's own message.
@@ -194,6 +200,14 @@ export async function compileNative({
     const classes = walkAll(out)
       .filter((f) => f.endsWith('.class'))
       .map((f) => relative(out, f));
+    if (keepClassesIn) {
+      try {
+        renameSync(out, keepClassesIn);
+      } catch (error) {
+        // Another run of the same sources kept its classes first: they are the same.
+        if (!existsSync(keepClassesIn)) throw error;
+      }
+    }
     return { ok: true, output: `${k.output}${j.output}`, classes };
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -218,7 +232,8 @@ function unpatched(pkg, sourceDir, sources, patch) {
     mkdirSync(dirname(join(lib, sourceDir, f)), { recursive: true });
     copyFileSync(join(root, pkg, sourceDir, f), join(lib, sourceDir, f));
   }
-  const applied = spawnSync('git', ['apply', '-R', `--include=${pkg}/android/*`, patch], {
+  // Only the folder compiled here: the copy has no other files of the package.
+  const applied = spawnSync('git', ['apply', '-R', `--include=${pkg}/${sourceDir}/*`, patch], {
     cwd: dir,
     encoding: 'utf8',
   });
@@ -267,9 +282,31 @@ export async function compileNativeCached(options = {}) {
   ].join('|');
   const key = digestOf(groups, versions);
   const file = join(cacheDir, `${key}.json`);
-  if (existsSync(file)) return { ...JSON.parse(readFileSync(file, 'utf8')), cached: true };
-  const result = await compileNative({ webview, autofill, notifications, stubs });
+  // The classes are kept for the code that runs on the JDK (intercept.test.mjs).
+  const classesDir = join(cacheDir, `${key}.classes`);
+  if (existsSync(file) && (!options.keepClasses || existsSync(classesDir))) {
+    const result = JSON.parse(readFileSync(file, 'utf8'));
+    return { ...result, cached: true, ...(result.ok && options.keepClasses ? { classesDir } : {}) };
+  }
   mkdirSync(cacheDir, { recursive: true });
+  const result = await compileNative({
+    webview,
+    autofill,
+    notifications,
+    stubs,
+    keepClassesIn: options.keepClasses ? classesDir : null,
+  });
   writeFileSync(file, JSON.stringify(result));
-  return { ...result, cached: false };
+  if (options.keepClasses) pruneClasses(classesDir);
+  return { ...result, cached: false, ...(result.ok && options.keepClasses ? { classesDir } : {}) };
+}
+
+/** Only the newest few compiles keep their classes. */
+function pruneClasses(keep) {
+  const dirs = readdirSync(cacheDir)
+    .filter((d) => d.endsWith('.classes'))
+    .map((d) => join(cacheDir, d))
+    .filter((d) => d !== keep)
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const dir of dirs.slice(3)) rmSync(dir, { recursive: true, force: true });
 }

@@ -77,7 +77,8 @@ describe('native code against the stubs', { concurrency: true }, () => {
       ],
       { cwd: root, stdio: 'pipe' },
     );
-    const result = await compileNativeCached();
+    // The classes are the ones intercept.test.mjs runs: one compile for both.
+    const result = await compileNativeCached({ keepClasses: true });
     assert.ok(result.ok, failed(result));
     for (const cls of [
       'com/reactnativecommunity/webview/RNCWebView.class',

@@ -139,6 +139,30 @@ it('opens the initial request with its headers and one window for every link', (
   expect(handle()).toBeTruthy();
 });
 
+it('hands the native view the session it keeps every request in, as the session changes', () => {
+  const options = defaultWebViewOptions();
+  const props = (ownSession: WebViewProps['ownSession']): WebViewProps => ({
+    initialRequest: { url: start, headers },
+    ownSession,
+    options,
+    onCreated: () => {},
+    onLoadFinished: () => {},
+    onNavigation: async () => 'allow',
+  });
+  const view = render(<AndroidWebView {...props({ origin: 'https://www.kestrova.test', auth: 't' })} />);
+  expect(mockNative.props!.kestrovaOwnSession).toEqual({ origin: 'https://www.kestrova.test', auth: 't' });
+  const first = mockNative.props!.newSource;
+  view.rerender(<AndroidWebView {...props({ origin: 'https://www.kestrova.test', auth: 't2' })} />);
+  expect(mockNative.props!.kestrovaOwnSession).toEqual({ origin: 'https://www.kestrova.test', auth: 't2' });
+  // Signed out: nothing for the engine to refuse; the source stays what it was.
+  view.rerender(<AndroidWebView {...props(null)} />);
+  expect(mockNative.props!.kestrovaOwnSession).toBeNull();
+  view.rerender(<AndroidWebView {...props(undefined)} />);
+  expect(mockNative.props!.kestrovaOwnSession).toBeNull();
+  expect(mockNative.props!.newSource).toEqual(first);
+  expect(mockNative.commands).toEqual([]);
+});
+
 describe("answering the library's wait", () => {
   it.each([
     ['allow', async () => 'allow' as const, true],

@@ -119,10 +119,18 @@ export function AndroidWebView(props: WebViewProps) {
   };
 
   const { options } = props;
+  const origin = props.ownSession?.origin;
+  const auth = props.ownSession?.auth;
+  // The engine refuses what the policy never sees; it follows the session as it changes.
+  const ownSession = useMemo(
+    () => (origin !== undefined && auth !== undefined ? { origin, auth } : null),
+    [origin, auth],
+  );
   return (
     <WebView
       ref={ref}
       source={source}
+      kestrovaOwnSession={ownSession}
       style={options.common.transparentBackground ? styles.transparent : undefined}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={

@@ -1,0 +1,11 @@
+// Stub: signatures and nullability from the Android API 36 reference (android.jar of platform 36,
+// where @Nullable/@NonNull are RecentlyNullable/RecentlyNonNull: warnings, not errors, in Kotlin).
+// API 24, the app's minSdkVersion: no level is marked.
+package android.webkit;
+
+import androidx.annotation.RecentlyNullable;
+
+public class ServiceWorkerClient {
+    public ServiceWorkerClient() { throw new RuntimeException("Stub!"); }
+    public @RecentlyNullable WebResourceResponse shouldInterceptRequest(WebResourceRequest request) { throw new RuntimeException("Stub!"); }
+}
