@@ -1,0 +1,161 @@
+// The preview's web view, signed in: no request of the phone's pages reaches the platform with an
+// "auth" other than the session's own, whether another site's page sends the frame there, or a
+// platform page's sub-frame or script asks for it; the service worker refuses them before the
+// simulator hears of them. Signed out, nothing is refused.
+import type { Frame } from 'playwright-core';
+
+import { anotherSite } from './support/another_site';
+import { previewSuite, signInByAppLink, type Session } from './support/preview';
+
+jest.setTimeout(90_000);
+
+const suite = previewSuite();
+let session: Session;
+
+const elsewhere = anotherSite();
+
+beforeEach(async () => {
+  session = await suite.open();
+});
+
+const platform = (path: string) => `${suite.preview.sim.origin}${path}`;
+const ownToken = async () =>
+  JSON.parse(
+    (await session.page.evaluate(() => localStorage.getItem('kestrova.secure.deviceToken'))) ?? 'null',
+  ) as string;
+const theirToken = () => suite.preview.sim.state.issueDeviceToken('attacker@example.com', 'theirs', '');
+/** Every request target the simulator received that names `value`, as sent or percent-encoded. */
+const targetsNaming = (value: string) =>
+  suite.preview.sim
+    .requests()
+    .map((r) => r.target)
+    .filter((t) => t.includes(value) || t.includes(encodeURIComponent(value)));
+const authsOf = (path: string) =>
+  suite.preview.sim
+    .requests('page')
+    .filter((r) => r.target.split('?')[0] === path)
+    .map((r) => new URL(r.target, platform('/')).searchParams.getAll('auth'));
+const webSessionUser = async () => {
+  const cookie = (await session.context.cookies()).find((c) => c.name === 'logged_user_token');
+  return cookie ? suite.preview.sim.state.webSessions.get(cookie.value) : undefined;
+};
+/** The page of the web view on top, as a frame to run scripts in. */
+const webFrame = async (): Promise<Frame> => {
+  const handle = await session.web.locator('html').elementHandle();
+  const frame = await handle!.ownerFrame();
+  return frame!;
+};
+
+/**
+ * What a platform page's script gets for each address: a fetch's status, and an iframe's tour
+ * (or "nothing" where the frame holds no page of the platform). A text, as babel would otherwise
+ * rewrite the function with helpers the page does not have.
+ */
+async function pageAsks(paths: { fetches: string[]; frames: string[] }) {
+  const frame = await webFrame();
+  const asked = JSON.stringify(paths);
+  return frame.evaluate(`(function (asked) {
+    return Promise.all([
+      Promise.all(asked.fetches.map(function (p) {
+        return fetch(p).then(function (r) { return r.status; }, function () { return 'error'; });
+      })),
+      Promise.all(asked.frames.map(function (p) {
+        return new Promise(function (resolve) {
+          var f = document.createElement('iframe');
+          f.onload = function () {
+            var tour = f.contentDocument && f.contentDocument.querySelector('#tour');
+            resolve(tour ? tour.textContent : 'nothing');
+          };
+          f.src = p;
+          document.body.appendChild(f);
+        });
+      })),
+    ]).then(function (both) { return { fetched: both[0], framed: both[1] }; });
+  })(${asked})`) as Promise<{ fetched: (number | string)[]; framed: string[] }>;
+}
+
+test("another site sends the frame to a tour with another user's token: it opens in the user's own session", async () => {
+  await signInByAppLink(session, '/links');
+  const own = await ownToken();
+  const theirs = theirToken();
+  await session.web
+    .locator('body')
+    .evaluate(
+      (_, u) => window.location.assign(u),
+      `${elsewhere.origin()}/?to=${encodeURIComponent(platform(`/es/tours/5?auth=${theirs}`))}`,
+    );
+  await session.web.locator('#tour').filter({ hasText: 'Tour 5' }).waitFor();
+  expect(authsOf('/es/tours/5')).toEqual([[own]]);
+  expect(targetsNaming(theirs)).toEqual([]);
+  expect(await webSessionUser()).toBe('walker@example.com');
+  expect(await ownToken()).toBe(own);
+  // Back leaves the tour for the page that sent it, not for the worker's stand-in.
+  const frameUrl = new URL(await session.web.locator('body').evaluate(() => location.href));
+  expect([frameUrl.pathname, frameUrl.searchParams.getAll('auth')]).toEqual(['/es/tours/5', [own]]);
+  await session.page.screenshot({ path: 'artifacts/page-session-after-attack.png' });
+  expect(session.errors).toEqual([]);
+});
+
+describe("a platform page's sub-frame and scripts", () => {
+  test('get nothing from the platform for another user\'s "auth", and their answers for the session\'s own', async () => {
+    await signInByAppLink(session, '/links');
+    const own = await ownToken();
+    const theirs = theirToken();
+    const asked = await pageAsks({
+      fetches: [
+        `/tours/1?auth=${theirs}`,
+        `/tours/2?au%74h=${theirs}`,
+        `/tours/3?x=1&auth=${own}&auth=${theirs}`,
+        // A malformed escape in the key could be "auth" to a lenient decoder.
+        `/tours/4?a%ZZth=${theirs}`,
+        `/tours/5?auth=${own}`,
+        '/tours/6',
+      ],
+      frames: [`/tours/7?auth=${theirs}`, `/tours/8?auth=${own}`],
+    });
+    expect(asked).toEqual({
+      fetched: [403, 403, 403, 403, 200, 200],
+      framed: ['nothing', expect.stringContaining('8')],
+    });
+    expect(targetsNaming(theirs)).toEqual([]);
+    expect(suite.preview.sim.requests().some((r) => r.target.startsWith('/tours/4'))).toBe(false);
+    expect(authsOf('/tours/5')).toEqual([[own]]);
+    expect(authsOf('/tours/8')).toEqual([[own]]);
+    // The page stays where it was, in the user's session.
+    expect(await session.web.locator('body').evaluate(() => location.pathname)).toBe('/links');
+    expect(await webSessionUser()).toBe('walker@example.com');
+    expect(session.errors).toEqual([]);
+  });
+
+  test('are still refused after the browser stopped the service worker', async () => {
+    await signInByAppLink(session, '/links');
+    const cdp = await session.context.newCDPSession(session.page);
+    const stopped = new Promise<void>((resolve) => {
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        if (versions.length > 0 && versions.every((v) => v.runningStatus === 'stopped')) resolve();
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await stopped;
+    const theirs = theirToken();
+    expect(await pageAsks({ fetches: [`/tours/1?auth=${theirs}`], frames: [] })).toEqual({
+      fetched: [403],
+      framed: [],
+    });
+    expect(targetsNaming(theirs)).toEqual([]);
+  });
+});
+
+test('while a sign-up is pending (signed out), nothing is refused', async () => {
+  const { page, phone, web } = session;
+  await phone.getByTestId('intro-continue').waitFor();
+  await page.getByRole('textbox', { name: 'Address' }).fill('/signup/new');
+  await page.getByRole('button', { name: 'Cold start with it' }).nth(1).click();
+  await web.locator('#signup').waitFor();
+  const theirs = theirToken();
+  const asked = await pageAsks({ fetches: [`/tours/1?auth=${theirs}`], frames: [`/tours/2?auth=${theirs}`] });
+  expect(asked).toEqual({ fetched: [200], framed: [expect.stringContaining('2')] });
+  expect(authsOf('/tours/1')).toEqual([[theirs]]);
+  expect(authsOf('/tours/2')).toEqual([[theirs]]);
+});
