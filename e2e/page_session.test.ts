@@ -82,7 +82,7 @@ test("another site sends the frame to a tour with another user's token: it opens
     .locator('body')
     .evaluate(
       (_, u) => window.location.assign(u),
-      `${elsewhere.origin()}/?to=${encodeURIComponent(platform(`/es/tours/5?auth=${theirs}`))}`,
+      `${elsewhere.origin()}/?to=${encodeURIComponent(platform(`/es/tours/5?auth=${encodeURIComponent(theirs)}`))}`,
     );
   await session.web.locator('#tour').filter({ hasText: 'Tour 5' }).waitFor();
   expect(authsOf('/es/tours/5')).toEqual([[own]]);
@@ -103,15 +103,15 @@ describe("a platform page's sub-frame and scripts", () => {
     const theirs = theirToken();
     const asked = await pageAsks({
       fetches: [
-        `/tours/1?auth=${theirs}`,
-        `/tours/2?au%74h=${theirs}`,
-        `/tours/3?x=1&auth=${own}&auth=${theirs}`,
+        `/tours/1?auth=${encodeURIComponent(theirs)}`,
+        `/tours/2?au%74h=${encodeURIComponent(theirs)}`,
+        `/tours/3?x=1&auth=${encodeURIComponent(own)}&auth=${encodeURIComponent(theirs)}`,
         // A malformed escape in the key could be "auth" to a lenient decoder.
-        `/tours/4?a%ZZth=${theirs}`,
-        `/tours/5?auth=${own}`,
+        `/tours/4?a%ZZth=${encodeURIComponent(theirs)}`,
+        `/tours/5?auth=${encodeURIComponent(own)}`,
         '/tours/6',
       ],
-      frames: [`/tours/7?auth=${theirs}`, `/tours/8?auth=${own}`],
+      frames: [`/tours/7?auth=${encodeURIComponent(theirs)}`, `/tours/8?auth=${encodeURIComponent(own)}`],
     });
     expect(asked).toEqual({
       fetched: [403, 403, 403, 403, 200, 200],
@@ -139,7 +139,7 @@ describe("a platform page's sub-frame and scripts", () => {
     await cdp.send('ServiceWorker.stopAllWorkers');
     await stopped;
     const theirs = theirToken();
-    expect(await pageAsks({ fetches: [`/tours/1?auth=${theirs}`], frames: [] })).toEqual({
+    expect(await pageAsks({ fetches: [`/tours/1?auth=${encodeURIComponent(theirs)}`], frames: [] })).toEqual({
       fetched: [403],
       framed: [],
     });
@@ -154,7 +154,10 @@ test('while a sign-up is pending (signed out), nothing is refused', async () => 
   await page.getByRole('button', { name: 'Cold start with it' }).nth(1).click();
   await web.locator('#signup').waitFor();
   const theirs = theirToken();
-  const asked = await pageAsks({ fetches: [`/tours/1?auth=${theirs}`], frames: [`/tours/2?auth=${theirs}`] });
+  const asked = await pageAsks({
+    fetches: [`/tours/1?auth=${encodeURIComponent(theirs)}`],
+    frames: [`/tours/2?auth=${encodeURIComponent(theirs)}`],
+  });
   expect(asked).toEqual({ fetched: [200], framed: [expect.stringContaining('2')] });
   expect(authsOf('/tours/1')).toEqual([[theirs]]);
   expect(authsOf('/tours/2')).toEqual([[theirs]]);

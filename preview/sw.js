@@ -49,12 +49,16 @@ function validSession(value) {
   return { origin: value.origin, digest: value.digest };
 }
 
+// One write after another, each of the newest state: a slower earlier write never lands last.
+let sessionWrites = Promise.resolve();
+
 function setSession(value) {
   session = validSession(value);
-  return caches
-    .open(stateCache)
+  sessionWrites = sessionWrites
+    .then(() => caches.open(stateCache))
     .then((cache) => cache.put(sessionKey, new Response(JSON.stringify(session))))
     .catch(() => undefined);
+  return sessionWrites;
 }
 
 /**
