@@ -89,10 +89,44 @@ test("another site sends the frame to a tour with another user's token: it opens
   expect(targetsNaming(theirs)).toEqual([]);
   expect(await webSessionUser()).toBe('walker@example.com');
   expect(await ownToken()).toBe(own);
-  // Back leaves the tour for the page that sent it, not for the worker's stand-in.
-  const frameUrl = new URL(await session.web.locator('body').evaluate(() => location.href));
-  expect([frameUrl.pathname, frameUrl.searchParams.getAll('auth')]).toEqual(['/es/tours/5', [own]]);
+  // The worker's stand-in takes no place in the frame's history (the other site's page, which
+  // sent the frame on as it loaded, took none either): back leaves the tour for the links.
+  const history = await session.web
+    .locator('body')
+    .evaluate(() =>
+      (window as unknown as { navigation: { entries(): { url: string }[] } }).navigation
+        .entries()
+        .map((e) => e.url),
+    );
+  expect(
+    history.map((address) => [new URL(address).pathname, new URL(address).searchParams.getAll('auth')]),
+  ).toEqual([
+    ['/links', [own]],
+    ['/es/tours/5', [own]],
+  ]);
   await session.page.screenshot({ path: 'artifacts/page-session-after-attack.png' });
+  expect(session.errors).toEqual([]);
+});
+
+test('a held address is no page: its arrival ends no session whose login cookie is gone', async () => {
+  await signInByAppLink(session, '/links');
+  const own = await ownToken();
+  // A key with a malformed escape: the worker refuses it, and the policy, which reads no "auth"
+  // in it, loads it again as it is, to be refused again.
+  const gaveUp = session.page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('a refused address came back again'),
+  });
+  await session.context.clearCookies({ name: 'logged_user_token' });
+  await session.web
+    .locator('body')
+    .evaluate(
+      (_, u) => window.location.assign(u),
+      `${elsewhere.origin()}/?to=${encodeURIComponent(platform('/tours/5?a%ZZth=1'))}`,
+    );
+  await gaveUp;
+  expect(suite.preview.sim.requests().filter((r) => r.target.startsWith('/tours/5'))).toEqual([]);
+  expect(suite.preview.sim.requests('fullLogout')).toEqual([]);
+  expect(await ownToken()).toBe(own);
   expect(session.errors).toEqual([]);
 });
 

@@ -148,6 +148,8 @@ export function heldClaim(doc: Document, claim: unknown): { method: 'GET' | 'POS
   return { method: c.method === 'GET' ? 'GET' : 'POST' };
 }
 
+const maxHeldInARow = 3;
+
 /**
  * A navigation the worker refused (an "auth" that is not the session's own) shows its held
  * document, which nothing fetched from the platform: the policy decides the address as if the
@@ -159,15 +161,19 @@ export function decideHeldNavigation(nav: FrameNavigation, w: FrameWindow, metho
   state.landing = null;
   state.traversing = null;
   const url = w.document.URL;
+  // What the policy loads in its place can be held too (a malformed escape it leaves as it is, a
+  // platform redirect that brings the value back): after a few in a row the frame stays.
+  if (++state.heldInARow > maxHeldInARow) {
+    console.warn('[web view] a refused address came back again: the frame stays empty');
+    return;
+  }
   nav
     .props()
     .onNavigation({ url, method, headers: null, isMainFrame: true, senders: null })
     .then((decision) => {
       // Let go ahead as it is (the session ended meanwhile): loaded again, now that the worker
-      // knows the session; a second hold of the same address stays held.
+      // knows the session.
       if (decision !== 'allow' || !state.mounted || w.document.URL !== url) return;
-      if (state.heldAllowed === withoutHash(url)) return;
-      state.heldAllowed = withoutHash(url);
       void nav.load(url, {}, null);
     })
     .catch(() => {

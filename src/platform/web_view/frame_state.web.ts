@@ -18,8 +18,8 @@ export interface FrameState {
   redirected: WeakMap<Document, Promise<boolean>>;
   /** The worker's held documents: a navigation it refused, decided by the policy, never a page. */
   held: WeakSet<Document>;
-  /** A held address the policy let go ahead and that was loaded again once: not again. */
-  heldAllowed: string | null;
+  /** Held documents since the last page: the policy's load in place of one can be held again. */
+  heldInARow: number;
   /** Whether a page of the platform's origin has been in the frame (the history has one). */
   ownPageShown: boolean;
   mounted: boolean;
@@ -37,7 +37,7 @@ export function frameState(firstUrl: string): FrameState {
     attached: new WeakSet(),
     redirected: new WeakMap(),
     held: new WeakSet(),
-    heldAllowed: null,
+    heldInARow: 0,
     ownPageShown: false,
     mounted: true,
   };

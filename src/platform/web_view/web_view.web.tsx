@@ -97,7 +97,7 @@ export function BrowserWebView(props: WebViewProps) {
         decideHeldNavigation(nav, w, held.method);
         return;
       }
-      state.current.heldAllowed = null;
+      state.current.heldInARow = 0;
       state.current.ownPageShown = true;
       // A new document: the load the adapter started has arrived.
       state.current.expected = null;
