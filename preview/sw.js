@@ -160,13 +160,15 @@ self.addEventListener('fetch', (event) => {
     if (frameNavigation) event.respondWith(serve(request));
     return;
   }
+  // A frameset's frames are judged as iframes are (<object> and <embed> never come here).
+  const subFrame = frameNavigation || (request.mode === 'navigate' && request.destination === 'frame');
   event.respondWith(
     Promise.all([offlineRead, sessionRead]).then(async ([off]) => {
       const phone = await fromThePhone(event, frameNavigation);
       // Off (or not known yet): what the phone's pages load fails as a device without a network.
       if (phone && (offline ?? off)) return failOffline(request, frameNavigation);
-      if (phone && (await choosesAnotherSession(url, auths))) {
-        return frameNavigation ? heldDocument(request) : refused();
+      if ((phone || subFrame) && (await choosesAnotherSession(url, auths))) {
+        return subFrame ? heldDocument(request) : refused();
       }
       return frameNavigation ? serve(request) : fetch(request);
     }),
