@@ -108,6 +108,29 @@ test("another site sends the frame to a tour with another user's token: it opens
   expect(session.errors).toEqual([]);
 });
 
+test("another site's form posted to the platform with another user's token: held, nothing sent", async () => {
+  await signInByAppLink(session, '/links');
+  const own = await ownToken();
+  const theirs = theirToken();
+  const target = platform(`/tours/5?auth=${encodeURIComponent(theirs)}`);
+  const frame = await webFrame();
+  await session.web
+    .locator('body')
+    .evaluate(
+      (_, u) => window.location.assign(u),
+      `${elsewhere.origin()}/?post=${encodeURIComponent(target)}`,
+    );
+  // The worker's held document: the frame shows the address, and nothing of the platform's.
+  await frame.waitForURL(target);
+  expect(await session.web.locator('#tour').count()).toBe(0);
+  expect(targetsNaming(theirs)).toEqual([]);
+  expect(
+    suite.preview.sim.requests().filter((r) => r.method === 'POST' && r.target.startsWith('/tours/')),
+  ).toEqual([]);
+  expect(await webSessionUser()).toBe('walker@example.com');
+  expect(await ownToken()).toBe(own);
+});
+
 test('a held address is no page: its arrival ends no session whose login cookie is gone', async () => {
   await signInByAppLink(session, '/links');
   const own = await ownToken();

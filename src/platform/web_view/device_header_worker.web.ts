@@ -47,7 +47,7 @@ export async function announceHeaders(url: string, headers: Record<string, strin
 const digests = new Map<string, Promise<string>>();
 
 /** SHA-256 of the text, in hex: what the worker keeps of the session's "auth". */
-export function sha256Hex(text: string): Promise<string> {
+function sha256Hex(text: string): Promise<string> {
   let digest = digests.get(text);
   if (!digest) {
     digest = crypto.subtle
