@@ -168,11 +168,16 @@ describe("a platform page's sub-frame and scripts", () => {
         `/tours/5?auth=${encodeURIComponent(own)}`,
         '/tours/6',
       ],
-      frames: [`/tours/7?auth=${encodeURIComponent(theirs)}`, `/tours/8?auth=${encodeURIComponent(own)}`],
+      frames: [
+        `/tours/7?auth=${encodeURIComponent(theirs)}`,
+        `/tours/8?auth=${encodeURIComponent(own)}`,
+        // A frame's redirect comes back to the worker as a navigation of its own.
+        `/__redirect/1?to=${encodeURIComponent(`/tours/9?auth=${encodeURIComponent(theirs)}`)}`,
+      ],
     });
     expect(asked).toEqual({
       fetched: [403, 403, 403, 403, 200, 200],
-      framed: ['nothing', expect.stringContaining('8')],
+      framed: ['nothing', expect.stringContaining('8'), 'nothing'],
     });
     expect(targetsNaming(theirs)).toEqual([]);
     expect(suite.preview.sim.requests().some((r) => r.target.startsWith('/tours/4'))).toBe(false);
