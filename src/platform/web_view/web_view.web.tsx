@@ -94,6 +94,7 @@ export function BrowserWebView(props: WebViewProps) {
       if (held) {
         state.current.held.add(doc);
         state.current.expected = null;
+        keepSwipesInThePage(doc);
         decideHeldNavigation(nav, w, held.method);
         return;
       }
