@@ -93,7 +93,8 @@ async function digestOf(text) {
 
 /** Whether `url` goes to the session's origin with an "auth" that is not the session's own. */
 async function choosesAnotherSession(url, values) {
-  const current = session ?? (await sessionRead);
+  if (session === undefined) await sessionRead;
+  const current = session;
   if (!current || url.origin !== current.origin) return false;
   for (const value of values) {
     if (value === null || (await digestOf(value)) !== current.digest) return true;
