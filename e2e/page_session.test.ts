@@ -24,11 +24,15 @@ const ownToken = async () =>
     (await session.page.evaluate(() => localStorage.getItem('kestrova.secure.deviceToken'))) ?? 'null',
   ) as string;
 const theirToken = () => suite.preview.sim.state.issueDeviceToken('attacker@example.com', 'theirs', '');
-/** Every request target the simulator received that names `value`, as sent or percent-encoded. */
+/**
+ * Every request target the simulator received that names `value`, as sent or percent-encoded;
+ * the simulator's redirects, which a test hands the address to go on to, aside.
+ */
 const targetsNaming = (value: string) =>
   suite.preview.sim
     .requests()
     .map((r) => r.target)
+    .filter((t) => !t.startsWith('/__redirect/'))
     .filter((t) => t.includes(value) || t.includes(encodeURIComponent(value)));
 const authsOf = (path: string) =>
   suite.preview.sim
@@ -165,6 +169,8 @@ describe("a platform page's sub-frame and scripts", () => {
         `/tours/3?x=1&auth=${encodeURIComponent(own)}&auth=${encodeURIComponent(theirs)}`,
         // A malformed escape in the key could be "auth" to a lenient decoder.
         `/tours/4?a%ZZth=${encodeURIComponent(theirs)}`,
+        // ...and one in the value is a value other than the session's.
+        '/tours/4?auth=%E0%A4',
         `/tours/5?auth=${encodeURIComponent(own)}`,
         '/tours/6',
       ],
@@ -176,11 +182,12 @@ describe("a platform page's sub-frame and scripts", () => {
       ],
     });
     expect(asked).toEqual({
-      fetched: [403, 403, 403, 403, 200, 200],
+      fetched: [403, 403, 403, 403, 403, 200, 200],
       framed: ['nothing', expect.stringContaining('8'), 'nothing'],
     });
     expect(targetsNaming(theirs)).toEqual([]);
-    expect(suite.preview.sim.requests().some((r) => r.target.startsWith('/tours/4'))).toBe(false);
+    const reached = (path: string) => suite.preview.sim.requests().some((r) => r.target.startsWith(path));
+    expect([reached('/tours/4'), reached('/tours/9')]).toEqual([false, false]);
     expect(authsOf('/tours/5')).toEqual([[own]]);
     expect(authsOf('/tours/8')).toEqual([[own]]);
     // The page stays where it was, in the user's session.
