@@ -63,9 +63,9 @@ test('a platform page\'s link to an "auth" another site chose loads with the ses
   expect(session.errors).toEqual([]);
 });
 
-// A document that another origin's page sent the frame to is decided only once it arrives (the
-// frame cannot see that page's navigations), so its request has reached the platform by then:
-// the policy loads it again with the session's own "auth", and the page stays in the app.
+// The frame cannot see another origin's page's navigations: the service worker holds the one
+// whose "auth" is not the session's, and the policy, deciding it when the held document arrives,
+// loads it again with the session's own "auth"; the page stays in the app.
 test.each<[string, () => string]>([
   [
     "the attacker's one-time sign-in link, naming a share page",
@@ -82,6 +82,7 @@ test.each<[string, () => string]>([
     await sendFromAnotherSite(target());
     await until(() => authsOf('/tours/5').at(-1)?.[0] === own, "the tour with the session's own");
     await session.web.locator('#tour').filter({ hasText: 'Tour 5' }).waitFor();
+    expect(authsOf('/tours/5')).toEqual([[own]]);
     expect(await webSessionUser()).toBe('walker@example.com');
     expect(tabs).toEqual([]);
     expect(JSON.parse((await storedToken()) ?? 'null')).toBe(own);

@@ -1,6 +1,9 @@
 // The preview's service worker (scope "/"): for the web view's frame it puts the device headers on
 // the loads the app announced, and starts every page it serves there with a call into the app so
-// the bridge and the navigation decisions are in place before the page's own scripts.
+// the bridge and the navigation decisions are in place before the page's own scripts. While the
+// app is signed in, no request of the phone's pages reaches the platform with an "auth" other
+// than the session's own: the app's policy never sees a sub-frame's load or a script's request,
+// nor a frame's navigation that a page of another origin started.
 const announced = new Map();
 
 // The panel's network switch, as the app last told it. The browser stops an idle worker and
@@ -25,6 +28,97 @@ function setNetwork(online) {
     .then((cache) => cache.put(networkKey, new Response(online ? 'on' : 'off')))
     .catch(() => undefined);
 }
+
+// The session the app is in: the platform's origin and a SHA-256 digest of its own "auth" (the
+// token itself never comes here), or null while signed out. Kept like the network switch;
+// undefined until either the cache or the app has told it.
+const sessionKey = '/__app/sw-state/session';
+let session;
+const sessionRead = caches
+  .open(stateCache)
+  .then((cache) => cache.match(sessionKey))
+  .then((response) => (response ? response.json() : null))
+  .then((stored) => {
+    if (session === undefined) session = validSession(stored);
+    return session;
+  })
+  .catch(() => (session = session ?? null));
+
+function validSession(value) {
+  if (!value || typeof value.origin !== 'string' || typeof value.digest !== 'string') return null;
+  return { origin: value.origin, digest: value.digest };
+}
+
+// One write after another, each of the newest state: a slower earlier write never lands last.
+let sessionWrites = Promise.resolve();
+
+function setSession(value) {
+  session = validSession(value);
+  sessionWrites = sessionWrites
+    .then(() => caches.open(stateCache))
+    .then((cache) => cache.put(sessionKey, new Response(JSON.stringify(session))))
+    .catch(() => undefined);
+  return sessionWrites;
+}
+
+/**
+ * The "auth" values of a query as the site decodes it (application/x-www-form-urlencoded: "+"
+ * is a space, escapes decoded, the key too, so "au%74h" is "auth"). A pair whose key or whose
+ * "auth" value has a malformed escape gives null: a value other than any session's.
+ */
+function authValues(url) {
+  const values = [];
+  for (const pair of url.search.slice(1).split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const key = decodeFormComponent(at < 0 ? pair : pair.slice(0, at));
+    if (key === undefined) values.push(null);
+    else if (key === 'auth') values.push(decodeFormComponent(at < 0 ? '' : pair.slice(at + 1)) ?? null);
+  }
+  return values;
+}
+
+function decodeFormComponent(text) {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+async function digestOf(text) {
+  const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Whether `url` goes to the session's origin with an "auth" that is not the session's own. */
+async function choosesAnotherSession(url, values) {
+  if (session === undefined) await sessionRead;
+  const current = session;
+  if (!current || url.origin !== current.origin) return false;
+  for (const value of values) {
+    if (value === null || (await digestOf(value)) !== current.digest) return true;
+  }
+  return false;
+}
+
+// Served in place of a frame's refused navigation: nothing of the platform's, only the hook.
+// In the web view's frame the hook hands the address to the app, whose policy loads it again
+// with the session's own "auth"; in any other frame (a page's sub-frame) nothing answers it and
+// the document stays empty.
+function heldDocument(request) {
+  const held = JSON.stringify({ held: true, method: request.method });
+  const hook = `<script>try{if(parent!==window&&parent.__kestrovaFrame)parent.__kestrovaFrame(window,${held})}catch(e){}</script>`;
+  return new Response(`<!doctype html><meta charset="utf-8"><title></title>${hook}`, {
+    status: 403,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
+function refused() {
+  return new Response(null, { status: 403, headers: { 'Cache-Control': 'no-store' } });
+}
+
 const frameHook =
   '<script>try{if(parent!==window&&parent.__kestrovaFrame)parent.__kestrovaFrame(window)}catch(e){}</script>';
 
@@ -43,6 +137,12 @@ self.addEventListener('message', (event) => {
     event.waitUntil(setNetwork(data.online));
     return;
   }
+  if (data && data.type === 'session') {
+    // Answered once it is kept, so a worker started again after this knows it too.
+    const port = event.ports[0];
+    event.waitUntil(setSession(data.session).then(() => port && port.postMessage('ok')));
+    return;
+  }
   if (!data || data.type !== 'headers' || typeof data.url !== 'string') return;
   // A queue per address: two web views may load the same page at once.
   const key = withoutHash(data.url);
@@ -56,19 +156,24 @@ self.addEventListener('fetch', (event) => {
   const own = url.origin === self.location.origin && /^\/__(app|control)\//.test(url.pathname);
   const frameNavigation = request.mode === 'navigate' && request.destination === 'iframe';
   if (own) return;
-  if (offline !== false) {
-    // Off (or not known yet): what the phone's pages load fails as a device without a network.
-    event.respondWith(
-      offlineRead.then(async (off) => {
-        if (offline ?? off) {
-          if (await fromThePhone(event, frameNavigation)) return failOffline(request, frameNavigation);
-        }
-        return frameNavigation ? serve(request) : fetch(request);
-      }),
-    );
+  const auths = authValues(url);
+  if (offline === false && auths.length === 0) {
+    if (frameNavigation) event.respondWith(serve(request));
     return;
   }
-  if (frameNavigation) event.respondWith(serve(request));
+  // A frameset's frames are judged as iframes are (<object> and <embed> never come here).
+  const subFrame = frameNavigation || (request.mode === 'navigate' && request.destination === 'frame');
+  event.respondWith(
+    Promise.all([offlineRead, sessionRead]).then(async ([off]) => {
+      const phone = await fromThePhone(event, frameNavigation);
+      // Off (or not known yet): what the phone's pages load fails as a device without a network.
+      if (phone && (offline ?? off)) return failOffline(request, frameNavigation);
+      if ((phone || subFrame) && (await choosesAnotherSession(url, auths))) {
+        return subFrame ? heldDocument(request) : refused();
+      }
+      return frameNavigation ? serve(request) : fetch(request);
+    }),
+  );
 });
 
 /** The web view's frame and the pages in it, not a page of the site in a tab of its own. */

@@ -1,4 +1,5 @@
 import { withoutHash } from './frame_window.web';
+import type { OwnSession } from './types';
 
 const serviceWorkerPath = '/__app/sw.js';
 
@@ -23,17 +24,52 @@ function deviceHeaderWorker(): Promise<ServiceWorker | null> {
   return worker;
 }
 
-/** Hands the headers for the next load of `url` to the worker and waits until it has them. */
-export async function announceHeaders(url: string, headers: Record<string, string>): Promise<void> {
-  const active = await deviceHeaderWorker();
-  if (!active || Object.keys(headers).length === 0) return;
+/** Posts `message` to the worker with a reply port and waits (a while at most) for its answer. */
+async function tellWorker(active: ServiceWorker, message: unknown): Promise<void> {
   const { port1, port2 } = new MessageChannel();
   await Promise.race([
     new Promise<void>((resolve) => {
       port1.onmessage = () => resolve();
-      active.postMessage({ type: 'headers', url: withoutHash(url), headers }, [port2]);
+      active.postMessage(message, [port2]);
     }),
     new Promise<void>((resolve) => setTimeout(resolve, 2000)),
   ]);
   port1.close();
+}
+
+/** Hands the headers for the next load of `url` to the worker and waits until it has them. */
+export async function announceHeaders(url: string, headers: Record<string, string>): Promise<void> {
+  const active = await deviceHeaderWorker();
+  if (!active || Object.keys(headers).length === 0) return;
+  await tellWorker(active, { type: 'headers', url: withoutHash(url), headers });
+}
+
+const digests = new Map<string, Promise<string>>();
+
+/** SHA-256 of the text, in hex: what the worker keeps of the session's "auth". */
+function sha256Hex(text: string): Promise<string> {
+  let digest = digests.get(text);
+  if (!digest) {
+    digest = crypto.subtle
+      .digest('SHA-256', new TextEncoder().encode(text))
+      .then((bytes) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join(''));
+    digests.clear();
+    digests.set(text, digest);
+  }
+  return digest;
+}
+
+/**
+ * Tells the worker which session the phone's pages are in (null: signed out) and waits until it
+ * has kept it, so that no load is served under a session the worker has not heard of. Only the
+ * digest of "auth" goes: the worker keeps it where the browser keeps caches.
+ */
+export async function announceSession(session: OwnSession | null): Promise<void> {
+  const first = await deviceHeaderWorker();
+  if (!first) return;
+  // A worker registered again since (a new version) is the one that serves the next load.
+  const registration = await navigator.serviceWorker.getRegistration('/').catch(() => undefined);
+  const active = registration?.active ?? first;
+  const told = session ? { origin: session.origin, digest: await sha256Hex(session.auth) } : null;
+  await tellWorker(active, { type: 'session', session: told });
 }

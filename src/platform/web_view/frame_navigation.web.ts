@@ -136,3 +136,47 @@ export function decideRedirect(nav: FrameNavigation, w: FrameWindow, doc: Docume
     .catch(() => true);
   state.redirected.set(doc, stays);
 }
+
+/**
+ * The worker's held document: its first script says so before anything else runs in it. Every
+ * HTML document the worker serves into the frame calls the hook first without a claim, so a
+ * claim is taken only from an HTML document the hook has not seen yet.
+ */
+export function heldClaim(doc: Document, claim: unknown): { method: 'GET' | 'POST' } | null {
+  const c = claim as { held?: unknown; method?: unknown } | null | undefined;
+  if (!c || c.held !== true || doc.contentType !== 'text/html') return null;
+  return { method: c.method === 'GET' ? 'GET' : 'POST' };
+}
+
+const maxHeldInARow = 3;
+
+/**
+ * A navigation the worker refused (an "auth" that is not the session's own) shows its held
+ * document, which nothing fetched from the platform: the policy decides the address as if the
+ * frame were going there, and loads it in its place (with the session's own "auth"). Who sent
+ * it is unknown, so nothing is taken from the address.
+ */
+export function decideHeldNavigation(nav: FrameNavigation, w: FrameWindow, method: 'GET' | 'POST'): void {
+  const state = nav.state;
+  state.landing = null;
+  state.traversing = null;
+  const url = w.document.URL;
+  // What the policy loads in its place can be held too (a malformed escape it leaves as it is, a
+  // platform redirect that brings the value back): after a few in a row the frame stays.
+  if (++state.heldInARow > maxHeldInARow) {
+    console.warn('[web view] a refused address came back again: the frame stays empty');
+    return;
+  }
+  nav
+    .props()
+    .onNavigation({ url, method, headers: null, isMainFrame: true, senders: null })
+    .then((decision) => {
+      // Let go ahead as it is (the session ended meanwhile): loaded again, now that the worker
+      // knows the session.
+      if (decision !== 'allow' || !state.mounted || w.document.URL !== url) return;
+      void nav.load(url, {}, null);
+    })
+    .catch(() => {
+      // Undecidable: nothing more is loaded.
+    });
+}

@@ -16,6 +16,10 @@ export interface FrameState {
   attached: WeakSet<Document>;
   /** A redirect's document and whether the policy lets it stay; until then its load is not reported. */
   redirected: WeakMap<Document, Promise<boolean>>;
+  /** The worker's held documents: a navigation it refused, decided by the policy, never a page. */
+  held: WeakSet<Document>;
+  /** Held documents since the last page: the policy's load in place of one can be held again. */
+  heldInARow: number;
   /** Whether a page of the platform's origin has been in the frame (the history has one). */
   ownPageShown: boolean;
   mounted: boolean;
@@ -32,6 +36,8 @@ export function frameState(firstUrl: string): FrameState {
     deciding: new Map(),
     attached: new WeakSet(),
     redirected: new WeakMap(),
+    held: new WeakSet(),
+    heldInARow: 0,
     ownPageShown: false,
     mounted: true,
   };

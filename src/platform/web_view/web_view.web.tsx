@@ -3,10 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { keepSwipesInThePage } from '../swipe_guard.web';
 import { tellWorkerNetwork } from '../network/network.web';
-import { announceHeaders } from './device_header_worker.web';
+import { announceHeaders, announceSession } from './device_header_worker.web';
 import { defineBridge } from './frame_bridge.web';
 import { watchFrameFailures } from './frame_failures.web';
-import { decideRedirect, navigateListener, type FrameNavigation } from './frame_navigation.web';
+import {
+  decideHeldNavigation,
+  decideRedirect,
+  heldClaim,
+  navigateListener,
+  type FrameNavigation,
+} from './frame_navigation.web';
 import { frameState } from './frame_state.web';
 import { frameCanLoad, withoutHash, type FrameWindow } from './frame_window.web';
 import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './types';
@@ -15,10 +21,11 @@ import type { HandlerCall, WebViewHandle, WebViewPort, WebViewProps } from './ty
 export const frameHookName = '__kestrovaFrame';
 
 // Several web views can be mounted at once (a screen below another); each takes its own frame.
-const frameAttachers = new Set<(w: FrameWindow) => void>();
+// The worker's held documents (a refused navigation) say so in the call's second argument.
+const frameAttachers = new Set<(w: FrameWindow, claim: unknown) => void>();
 if (typeof window !== 'undefined') {
-  (window as unknown as Record<string, unknown>)[frameHookName] = (w: FrameWindow) => {
-    for (const attach of frameAttachers) attach(w);
+  (window as unknown as Record<string, unknown>)[frameHookName] = (w: FrameWindow, claim?: unknown) => {
+    for (const attach of frameAttachers) attach(w, claim);
   };
 }
 
@@ -30,6 +37,9 @@ if (typeof window !== 'undefined') {
  * starts every page with a call of `__kestrovaFrame`, so the bridge and the decisions are in place
  * before the page's own scripts run. Back, forward and reloads are never asked about, as on Android.
  * The decisions are in frame_navigation; failed loads and a lost renderer in frame_failures.
+ * While signed in, the worker also refuses what the phone's pages send to the platform with an
+ * "auth" other than the session's own (`ownSession`); a frame navigation it refused arrives as
+ * its held document, which the policy decides and which is never reported as a page.
  */
 export function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -58,21 +68,37 @@ export function BrowserWebView(props: WebViewProps) {
         return;
       }
       const turn = ++state.current.loads;
-      await Promise.all([announceHeaders(url, headers), tellWorkerNetwork()]);
+      await Promise.all([
+        announceHeaders(url, headers),
+        tellWorkerNetwork(),
+        announceSession(propsRef.current.ownSession ?? null),
+      ]);
       if (turn !== state.current.loads || !state.current.mounted || !frame.current) return;
       state.current.expected = { url: withoutHash(url), method: 'GET' };
       state.current.landing = withoutHash(url);
       state.current.landingSenders = senders;
       state.current.lastUrl = url;
-      frame.current.src = url;
+      const shown = win();
+      // A held document takes no place in the history: the load replaces it.
+      if (shown && state.current.held.has(shown.document)) shown.location.replace(url);
+      else frame.current.src = url;
     };
 
     const nav: FrameNavigation = { state: state.current, props: () => propsRef.current, load };
 
-    const attach = (w: FrameWindow) => {
+    const attach = (w: FrameWindow, claim?: unknown) => {
       const doc = w.document;
       if (state.current.attached.has(doc)) return;
       state.current.attached.add(doc);
+      const held = heldClaim(doc, claim);
+      if (held) {
+        state.current.held.add(doc);
+        state.current.expected = null;
+        keepSwipesInThePage(doc);
+        decideHeldNavigation(nav, w, held.method);
+        return;
+      }
+      state.current.heldInARow = 0;
       state.current.ownPageShown = true;
       // A new document: the load the adapter started has arrived.
       state.current.expected = null;
@@ -135,11 +161,20 @@ export function BrowserWebView(props: WebViewProps) {
     propsRef.current.onCreated(controls.handle);
   }, [controls]);
 
+  // The worker hears of a new session at once, not only with the next load.
+  const sessionOrigin = props.ownSession?.origin ?? null;
+  const sessionAuth = props.ownSession?.auth ?? null;
+  useEffect(() => {
+    void announceSession(
+      sessionOrigin !== null && sessionAuth !== null ? { origin: sessionOrigin, auth: sessionAuth } : null,
+    );
+  }, [sessionOrigin, sessionAuth]);
+
   useEffect(() => {
     const s = state.current;
     s.mounted = true;
-    const attach = (w: FrameWindow) => {
-      if (frame.current?.contentWindow === w) controls.attach(w);
+    const attach = (w: FrameWindow, claim: unknown) => {
+      if (frame.current?.contentWindow === w) controls.attach(w, claim);
     };
     frameAttachers.add(attach);
     // A dead web view shows nothing and reports nothing more.
@@ -173,6 +208,8 @@ export function BrowserWebView(props: WebViewProps) {
       url = w.location.href;
       if (url === 'about:blank') return;
       controls.attach(w);
+      // The worker's stand-in for a refused navigation is no page: nothing is reported of it.
+      if (state.current.held.has(w.document)) return;
       // A device decides a redirect before its request: a document the policy replaces (a
       // platform page loaded again with the device headers) never finished loading there.
       const doc = w.document;
