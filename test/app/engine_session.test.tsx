@@ -10,7 +10,7 @@ import { HttpPlatformApi } from '../../src/app/api/platform_api';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
 import { NodeHttp } from '../../src/platform/http/http.node';
 import { MemoryPlatform } from '../../src/platform/memory';
-import { refusedBySession } from '../../src/platform/memory/web_view';
+import { choosesAnotherSession } from '../../src/platform/web_view/own_session';
 import { bootApp } from '../support/boot';
 import { simulatorForTests } from '../support/simulator';
 
@@ -101,7 +101,7 @@ it.each(guardCases.map((c) => [c.name, c] as const))(
   'answers as the Android engine does: %s',
   (_name, { origin, auth, url, expected }) => {
     // An origin that names no host refuses nothing: the engine keeps no session then.
-    const answer = refusedBySession({ origin, auth }, url) ? 'refused' : 'passes';
+    const answer = choosesAnotherSession({ origin, auth }, url) ? 'refused' : 'passes';
     expect(answer).toBe(expected === 'no session' ? 'passes' : expected);
   },
 );

@@ -16,7 +16,8 @@ import type {
 } from '../../src/platform/web_view/types';
 import { withScheme } from '../../src/shared/with_scheme';
 import { FrameTargets, type PausedInTarget } from './frame_targets';
-import { carriesAnotherSession, originPattern } from './own_session';
+import { choosesAnotherSession } from '../../src/platform/web_view/own_session';
+import { originPattern } from './own_session';
 
 const bridgeGlobal = 'KestrovaBridge';
 const bridgeBinding = '__kestrovaBridgeCall';
@@ -339,7 +340,7 @@ export class ChromiumWebView {
   ): Promise<void> {
     const { requestId, request, resourceType } = event;
     try {
-      if (carriesAnotherSession(request.url, this.props?.ownSession)) {
+      if (choosesAnotherSession(this.props?.ownSession, request.url)) {
         this.refused.push(request.url);
         // A document stays where it was, as a cancelled navigation does; a script sees an error.
         const errorReason = resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';

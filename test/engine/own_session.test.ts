@@ -1,4 +1,4 @@
-import { carriesAnotherSession } from './own_session';
+import { choosesAnotherSession } from '../../src/platform/web_view/own_session';
 
 const origin = 'https://www.example.com';
 // A device token as the backend issues them: base64, so "+", "/" and "=" are escaped in a query.
@@ -6,7 +6,7 @@ const own = 'dF6+LEQ8/Wuy==';
 const session = { origin, auth: own };
 const ownInQuery = encodeURIComponent(own);
 
-describe('carriesAnotherSession', () => {
+describe('choosesAnotherSession', () => {
   it.each<[string, string, boolean]>([
     ["the session's own, escaped as the app writes it", `/es?auth=${ownInQuery}&locale=es`, false],
     ['no "auth"', '/es/tours/1?ref=x', false],
@@ -31,21 +31,21 @@ describe('carriesAnotherSession', () => {
     ['a subdomain', 'https://m.www.example.com/es?auth=theirs', false],
   ])('%s: %s → %s', (_what, address, refused) => {
     const url = address.startsWith('/') ? `${origin}${address}` : address;
-    expect(carriesAnotherSession(url, session)).toBe(refused);
+    expect(choosesAnotherSession(session, url)).toBe(refused);
   });
 
   it('refuses nothing without a session', () => {
-    expect(carriesAnotherSession(`${origin}/es?auth=theirs`, null)).toBe(false);
-    expect(carriesAnotherSession(`${origin}/es?auth=theirs`, undefined)).toBe(false);
+    expect(choosesAnotherSession(null, `${origin}/es?auth=theirs`)).toBe(false);
+    expect(choosesAnotherSession(undefined, `${origin}/es?auth=theirs`)).toBe(false);
   });
 
   it('the default port is the origin without one', () => {
-    expect(carriesAnotherSession('https://www.example.com:443/es?auth=theirs', session)).toBe(true);
+    expect(choosesAnotherSession(session, 'https://www.example.com:443/es?auth=theirs')).toBe(true);
   });
 
   it('takes a value with a broken escape for another, even where a lenient decoding matches', () => {
     const odd = { origin, auth: '100%' };
-    expect(carriesAnotherSession(`${origin}/es?auth=100%25`, odd)).toBe(false);
-    expect(carriesAnotherSession(`${origin}/es?auth=100%`, odd)).toBe(true);
+    expect(choosesAnotherSession(odd, `${origin}/es?auth=100%25`)).toBe(false);
+    expect(choosesAnotherSession(odd, `${origin}/es?auth=100%`)).toBe(true);
   });
 });

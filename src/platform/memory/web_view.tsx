@@ -8,40 +8,8 @@ import type {
   WebViewPort,
   WebViewProps,
 } from '../web_view/types';
+import { choosesAnotherSession } from '../web_view/own_session';
 import { NativeCallModel } from './native_calls';
-
-/** A form-encoded component as the site decodes it; null where an escape is malformed. */
-function formDecoded(component: string): string | null {
-  try {
-    return decodeURIComponent(component.replace(/\+/g, ' '));
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether the engine refuses a request to `url` while it keeps `session`: one to its origin whose
- * query carries an "auth" other than the session's own (a malformed escape counts as another).
- */
-export function refusedBySession(session: OwnSession | null | undefined, url: string): boolean {
-  if (!session) return false;
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    return false;
-  }
-  if (target.origin !== session.origin) return false;
-  for (const pair of target.search.slice(1).split('&')) {
-    if (pair === '') continue;
-    const at = pair.indexOf('=');
-    const key = formDecoded(at < 0 ? pair : pair.slice(0, at));
-    if (key === null) return true;
-    if (key !== 'auth') continue;
-    if (formDecoded(at < 0 ? '' : pair.slice(at + 1)) !== session.auth) return true;
-  }
-  return false;
-}
 
 /** A web view that loads nothing: it shows its address and lets a test drive the callbacks. */
 export class MemoryWebView implements WebViewPort {
@@ -87,7 +55,9 @@ export class MemoryWebView implements WebViewPort {
    */
   request(url: string, { isMainFrame = false } = {}): 'sent' | { refused: 204 | 403 } {
     if (!this.current) throw new Error('No web view is shown');
-    return refusedBySession(this.current.ownSession, url) ? { refused: isMainFrame ? 204 : 403 } : 'sent';
+    return choosesAnotherSession(this.current.ownSession, url)
+      ? { refused: isMainFrame ? 204 : 403 }
+      : 'sent';
   }
 
   /** The engine reports a failed load: of the page it was loading, in the main frame, unless told. */
