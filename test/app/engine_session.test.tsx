@@ -6,36 +6,17 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HttpPlatformApi } from '../../src/app/api/platform_api';
 import { EnvironmentConfig } from '../../src/app/config/environment_config';
-import { NodeHttp } from '../../src/platform/http/http.node';
-import { MemoryPlatform } from '../../src/platform/memory';
+import type { MemoryPlatform } from '../../src/platform/memory';
 import { choosesAnotherSession } from '../../src/platform/web_view/own_session';
-import { bootApp } from '../support/boot';
+import { bootOnSimulator, startedAs } from '../support/live_app';
 import { simulatorForTests } from '../support/simulator';
 
 const sim = simulatorForTests();
 const platformUrl = (path: string) => `${sim.current.origin}${path}`;
 
 async function boot(session: 'signedIn' | 'signUp') {
-  const platform = new MemoryPlatform();
-  const wire = new NodeHttp();
-  platform.http.handler = (request) => wire.send(request);
-  if (session === 'signedIn') {
-    const token = sim.current.state.issueDeviceToken(
-      'walker@example.com',
-      'test-device-id',
-      'test-firebase-token',
-    );
-    platform.preferences.secure.data.set('deviceToken', JSON.stringify(token));
-  } else {
-    platform.appLinks.initialLink = platformUrl('/es/signup/new');
-  }
-  const booted = await bootApp({
-    platform,
-    settings: { platformOrigin: sim.current.origin },
-    api: new HttpPlatformApi(platform.http, 5_000),
-  });
+  const booted = await bootOnSimulator(sim.current, startedAs(sim.current, session));
   await screen.findByTestId('webview');
   return booted;
 }

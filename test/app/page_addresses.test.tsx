@@ -9,6 +9,7 @@ import { NodeHttp } from '../../src/platform/http/http.node';
 import { MemoryPlatform } from '../../src/platform/memory';
 import type { NavigationDecision } from '../../src/platform/web_view/types';
 import { bootApp, type BootedApp } from '../support/boot';
+import { startedAs } from '../support/live_app';
 import { simulatorForTests } from '../support/simulator';
 
 const sim = simulatorForTests();
@@ -25,16 +26,7 @@ async function boot(session: 'signedIn' | 'signUp'): Promise<Booted> {
   const platform = new MemoryPlatform();
   const wire = new NodeHttp();
   platform.http.handler = (request) => wire.send(request);
-  if (session === 'signedIn') {
-    const token = sim.current.state.issueDeviceToken(
-      'walker@example.com',
-      'test-device-id',
-      'test-firebase-token',
-    );
-    platform.preferences.secure.data.set('deviceToken', JSON.stringify(token));
-  }
-  // A sign-up link that starts the app: the home route shows the web view on its first build.
-  if (session === 'signUp') platform.appLinks.initialLink = platformUrl('/es/signup/new');
+  startedAs(sim.current, session)(platform);
   const cameBack: string[] = [];
   platform.launcher.openURL = async (url) => {
     platform.launcher.opened.push(url);

@@ -25,6 +25,21 @@ export async function bootOnSimulator(
   });
 }
 
+/**
+ * The device as a test starts it: signed in as walker@example.com with a device token the
+ * simulator issued, or started by a sign-up link (the home route then shows the sign-up page).
+ */
+export function startedAs(sim: TestSimulator, session: 'signedIn' | 'signUp') {
+  return (platform: MemoryPlatform): void => {
+    if (session === 'signedIn') {
+      const token = sim.state.issueDeviceToken('walker@example.com', 'test-device-id', 'test-firebase-token');
+      platform.preferences.secure.data.set('deviceToken', JSON.stringify(token));
+    } else {
+      platform.appLinks.initialLink = `${sim.origin}/es/signup/new`;
+    }
+  };
+}
+
 /** Makes a one-time sign-in link for an account of the simulator. */
 export async function appLinkFor(sim: TestSimulator, email: string, path: string): Promise<string> {
   const answer = await new NodeHttp().send({
