@@ -17,7 +17,6 @@ import type {
 import { withScheme } from '../../src/shared/with_scheme';
 import { FrameTargets, type PausedInTarget } from './frame_targets';
 import { choosesAnotherSession } from '../../src/platform/web_view/own_session';
-import { originPattern } from './own_session';
 
 const bridgeGlobal = 'KestrovaBridge';
 const bridgeBinding = '__kestrovaBridgeCall';
@@ -432,6 +431,11 @@ export class ChromiumWebView {
     const isMainFrame = frame === this.page.mainFrame();
     await this.ask({ url, method: 'GET', headers: null, isMainFrame, senders: [frame.url()] });
   }
+}
+
+/** A DevTools request pattern for every address of `origin` (its own wildcards escaped). */
+function originPattern(origin: string): string {
+  return `${origin.replace(/[\\*?]/g, (c) => `\\${c}`)}/*`;
 }
 
 function isBrowserScheme(url: string): boolean {

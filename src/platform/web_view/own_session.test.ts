@@ -1,4 +1,4 @@
-import { choosesAnotherSession } from '../../src/platform/web_view/own_session';
+import { choosesAnotherSession } from './own_session';
 
 const origin = 'https://www.example.com';
 // A device token as the backend issues them: base64, so "+", "/" and "=" are escaped in a query.
