@@ -44,19 +44,18 @@ export async function announceHeaders(url: string, headers: Record<string, strin
   await tellWorker(active, { type: 'headers', url: withoutHash(url), headers });
 }
 
-const digests = new Map<string, Promise<string>>();
+// Every load announces the session: the last digest is kept rather than worked out each time.
+let lastDigest: { text: string; digest: Promise<string> } | null = null;
 
 /** SHA-256 of the text, in hex: what the worker keeps of the session's "auth". */
 function sha256Hex(text: string): Promise<string> {
-  let digest = digests.get(text);
-  if (!digest) {
-    digest = crypto.subtle
+  if (lastDigest?.text !== text) {
+    const digest = crypto.subtle
       .digest('SHA-256', new TextEncoder().encode(text))
       .then((bytes) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join(''));
-    digests.clear();
-    digests.set(text, digest);
+    lastDigest = { text, digest };
   }
-  return digest;
+  return lastDigest.digest;
 }
 
 /**
